@@ -1,0 +1,33 @@
+// Settings supplied with the build (Vite env, prefix VITE_KEJ_). The defaults are placeholders:
+// no real key is ever committed. Values of keys and tokens must never be logged.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const v = env[`VITE_KEJ_${name}`];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+export const settings = {
+  /** 'local' (the local cloud server, default) or 'firebase' (production). */
+  cloud: setting('CLOUD', 'local') as 'local' | 'firebase',
+  /** Base address of the local cloud server; empty means the page's own origin. */
+  localCloudUrl: setting('LOCAL_CLOUD_URL', ''),
+  /** Firebase web app options as JSON, for the production cloud. */
+  firebaseOptions: setting('FIREBASE_OPTIONS', '{}'),
+  appId: setting('APP_ID', 'id0000000000'),
+  flurryKeyIOS: setting('FLURRY_KEY_IOS', 'FLURRYIOSPLACEHOLDER'),
+  flurryKeyAndroid: setting('FLURRY_KEY_ANDROID', 'FLURRYANDPLACEHOLDER'),
+  appsFlyerDevKey: setting('APPSFLYER_DEV_KEY', 'AppsFlyerPlaceholderKey'),
+  adjustAppToken: setting('ADJUST_APP_TOKEN', 'adjustplaceh'),
+  adjustTokenAccept: setting('ADJUST_TOKEN_ACCEPT', 'accept'),
+  adjustTokenAddFriends: setting('ADJUST_TOKEN_ADD_FRIENDS', 'addfrd'),
+  webHosting: setting('WEB_HOSTING', 'https://kej.example.com'),
+  shareUrl: setting('SHARE_URL', setting('WEB_HOSTING', 'https://kej.example.com')),
+  mapStyle: setting('MAP_STYLE', ''),
+  feedbackMail: setting('FEEDBACK_MAIL', 'feedback@kej.example.com'),
+  testDisplayNumber: setting('TEST_DISPLAY_NUMBER', '+15555550100'),
+  testFormatNumber: setting('TEST_FORMAT_NUMBER', '+8613800138000'),
+  testAccountUid: setting('TEST_ACCOUNT_UID', '00000000-0000-4000-8000-000000000000'),
+  /** Development builds log; release builds write nothing. */
+  isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || setting('LOG', '') === 'on',
+} as const;

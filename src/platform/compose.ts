@@ -1,0 +1,35 @@
+// The composition root: the one place that picks which implementation serves each platform port.
+// Tests install their own with installPlatform before the app starts.
+import type { Cloud } from './cloud';
+
+export interface Platform {
+  cloud: Cloud;
+}
+
+type Factories = { [K in keyof Platform]: () => Platform[K] };
+
+const factories: Partial<Factories> = {};
+const chosen: Partial<Platform> = {};
+
+/** Registers the default factory of a port (called by the modules that know the build settings). */
+export function provide<K extends keyof Platform>(key: K, factory: () => Platform[K]): void {
+  factories[key] = factory as Factories[K] as never;
+}
+
+export function installPlatform(p: Partial<Platform>): void {
+  Object.assign(chosen, p);
+}
+
+export function resetPlatform(): void {
+  for (const k of Object.keys(chosen)) delete chosen[k as keyof Platform];
+}
+
+export function use<K extends keyof Platform>(key: K): Platform[K] {
+  const have = chosen[key];
+  if (have !== undefined) return have as Platform[K];
+  const make = factories[key];
+  if (!make) throw new Error(`no implementation for the platform port "${String(key)}"`);
+  const made = make() as Platform[K];
+  chosen[key] = made;
+  return made;
+}

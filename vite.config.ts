@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: {
+      '@/': here('./src/'),
+      '@assets/': here('./assets/'),
+    },
+  },
+  // the shipped assets are imported through the bundler; nothing is copied verbatim
+  publicDir: false,
+  build: {
+    outDir: 'dist',
+    assetsDir: 'bundle',
+    chunkSizeWarningLimit: 4096,
+  },
+  server: {
+    proxy: {
+      '/cloud': { target: process.env.KEJ_CLOUD_URL ?? 'http://127.0.0.1:8787', ws: true },
+    },
+  },
+});
