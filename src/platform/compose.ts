@@ -1,9 +1,18 @@
 // The composition root: the one place that picks which implementation serves each platform port.
 // Tests install their own with installPlatform before the app starts.
 import type { Cloud } from './cloud';
+import type { AdjustPort, AppsFlyerPort, FirebaseAnalyticsPort, NativeChannel } from './analytics';
+import type { AppLifecycle } from './lifecycle';
+import type { PreferencesStore } from './preferences';
 
 export interface Platform {
   cloud: Cloud;
+  preferences: PreferencesStore;
+  lifecycle: AppLifecycle;
+  firebaseAnalytics: FirebaseAnalyticsPort;
+  flurryChannel: NativeChannel;
+  appsFlyer: AppsFlyerPort;
+  adjust: AdjustPort;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -24,7 +33,7 @@ export function resetPlatform(): void {
   for (const k of Object.keys(chosen)) delete chosen[k as keyof Platform];
 }
 
-export function use<K extends keyof Platform>(key: K): Platform[K] {
+export function port<K extends keyof Platform>(key: K): Platform[K] {
   const have = chosen[key];
   if (have !== undefined) return have as Platform[K];
   const make = factories[key];

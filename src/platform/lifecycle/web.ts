@@ -1,0 +1,14 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { LifecycleSource, type AppLifecycle } from './index';
+
+/** Devices: @capacitor/app's state changes. Browsers: page visibility. */
+export function createLifecycle(): AppLifecycle {
+  const src = new LifecycleSource();
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener('appStateChange', ({ isActive }) => src.emit(isActive ? 'resumed' : 'paused'));
+  } else if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => src.emit(document.visibilityState === 'hidden' ? 'paused' : 'resumed'));
+  }
+  return src satisfies AppLifecycle;
+}
