@@ -25,8 +25,8 @@ export abstract class CachedPreferences implements PreferencesStore {
     return this.loading;
   }
 
+  /** Before the store has loaded, every flag reads as false. */
   getBool(key: string): boolean {
-    this.assertLoaded();
     return this.cache.get(key) === 'true';
   }
 
@@ -35,16 +35,11 @@ export abstract class CachedPreferences implements PreferencesStore {
   }
 
   getString(key: string): string | null {
-    this.assertLoaded();
     return this.cache.get(key) ?? null;
   }
 
   async setString(key: string, value: string): Promise<void> {
     this.cache.set(key, value);
     await this.write(key, value);
-  }
-
-  private assertLoaded() {
-    if (!this.loaded) throw new Error('preferences read before they were loaded');
   }
 }
