@@ -1,0 +1,1 @@
+export { PhoneFormatterUtil } from './phoneFormat';
