@@ -4,6 +4,9 @@ import type { Cloud } from './cloud';
 import type { AdjustPort, AppsFlyerPort, FirebaseAnalyticsPort, NativeChannel } from './analytics';
 import type { AppLifecycle } from './lifecycle';
 import type { PreferencesStore } from './preferences';
+import type { Geocoder } from './geocoder';
+import type { ContactPicker } from './contacts';
+import type { PermissionService } from './permissions';
 
 export interface Platform {
   cloud: Cloud;
@@ -13,6 +16,9 @@ export interface Platform {
   flurryChannel: NativeChannel;
   appsFlyer: AppsFlyerPort;
   adjust: AdjustPort;
+  geocoder: Geocoder;
+  contacts: ContactPicker;
+  permissions: PermissionService;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };

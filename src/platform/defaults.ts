@@ -1,12 +1,25 @@
 // Default implementations of the ports, chosen from the build settings.
 import { settings } from '@/app/config/settings';
 import { provide } from './compose';
+import { Capacitor } from '@capacitor/core';
+import { NativeGeocoderAdapter } from './geocoder/capacitor';
+import { createWebGeocoder } from './geocoder/web';
+import { CapacitorContactPicker } from './contacts/capacitor';
+import { WebContactPicker } from './contacts/web';
+import { CapacitorPermissions } from './permissions/capacitor';
+import { WebPermissions } from './permissions/web';
 import { LocalAdjust, LocalAppsFlyer, LocalFirebaseAnalytics, LocalFlurryChannel } from './analytics/local';
 import { createLifecycle } from './lifecycle/web';
 import { CapacitorPreferences } from './preferences/capacitor';
 
 provide('preferences', () => new CapacitorPreferences());
 provide('lifecycle', () => createLifecycle());
+
+// Device services: the native plugins on a phone, the browser's own means (or an offline gazetteer) elsewhere.
+const native = Capacitor.isNativePlatform();
+provide('geocoder', () => (native ? new NativeGeocoderAdapter() : createWebGeocoder()));
+provide('contacts', () => (native ? new CapacitorContactPicker() : new WebContactPicker()));
+provide('permissions', () => (native ? new CapacitorPermissions() : new WebPermissions()));
 
 // Local analytics sinks unless the build is for the hosted services.
 if (settings.cloud !== 'firebase') {
