@@ -18,6 +18,8 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 4096,
+    // flags stay files, fetched when the country list shows them
+    assetsInlineLimit: (file: string) => (file.includes('/assets/flags/') ? false : undefined),
   },
   server: {
     proxy: {

@@ -7,6 +7,7 @@ import type { PreferencesStore } from './preferences';
 import type { Geocoder } from './geocoder';
 import type { ContactPicker } from './contacts';
 import type { PermissionService } from './permissions';
+import type { Launcher } from './share';
 
 export interface Platform {
   cloud: Cloud;
@@ -16,6 +17,7 @@ export interface Platform {
   flurryChannel: NativeChannel;
   appsFlyer: AppsFlyerPort;
   adjust: AdjustPort;
+  launcher: Launcher;
   geocoder: Geocoder;
   contacts: ContactPicker;
   permissions: PermissionService;

@@ -1,5 +1,7 @@
 // Default implementations of the ports, chosen from the build settings.
+import { getApp } from 'firebase/app';
 import { settings } from '@/app/config/settings';
+import { AdjustService, AppsFlyerService, FirebaseAnalyticsService, FlurryPluginChannel } from './analytics/production';
 import { provide } from './compose';
 import { Capacitor } from '@capacitor/core';
 import { NativeGeocoderAdapter } from './geocoder/capacitor';
@@ -11,9 +13,11 @@ import { WebPermissions } from './permissions/web';
 import { LocalAdjust, LocalAppsFlyer, LocalFirebaseAnalytics, LocalFlurryChannel } from './analytics/local';
 import { createLifecycle } from './lifecycle/web';
 import { CapacitorPreferences } from './preferences/capacitor';
+import { CapacitorLauncher } from './share/capacitor';
 
 provide('preferences', () => new CapacitorPreferences());
 provide('lifecycle', () => createLifecycle());
+provide('launcher', () => new CapacitorLauncher());
 
 // Device services: the native plugins on a phone, the browser's own means (or an offline gazetteer) elsewhere.
 const native = Capacitor.isNativePlatform();
@@ -22,7 +26,12 @@ provide('contacts', () => (native ? new CapacitorContactPicker() : new WebContac
 provide('permissions', () => (native ? new CapacitorPermissions() : new WebPermissions()));
 
 // Local analytics sinks unless the build is for the hosted services.
-if (settings.cloud !== 'firebase') {
+if (settings.cloud === 'firebase') {
+  provide('firebaseAnalytics', () => new FirebaseAnalyticsService(() => getApp()));
+  provide('flurryChannel', () => new FlurryPluginChannel());
+  provide('appsFlyer', () => new AppsFlyerService());
+  provide('adjust', () => new AdjustService());
+} else {
   provide('firebaseAnalytics', () => new LocalFirebaseAnalytics());
   provide('flurryChannel', () => new LocalFlurryChannel());
   provide('appsFlyer', () => new LocalAppsFlyer(() => localMediaSource()));

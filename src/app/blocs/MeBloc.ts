@@ -1,0 +1,43 @@
+import type { Observable } from 'rxjs';
+import { port } from '@/platform/compose';
+import { bqLogger } from '@/platform/logger';
+import { BqAuth } from '@/app/core/bqAuth';
+import { mapApplication } from '@/app/core/application';
+import type { Me } from '@/app/modles/Me';
+import type { TrackGeoPoint } from '@/app/modles/TrackGeoPoint';
+import { ValueHolder } from './ValueHolder';
+
+/** The current user, and the upload of the user's own positions. */
+export class MeBloc extends ValueHolder<Me> {
+  constructor() {
+    super(BqAuth.me);
+  }
+
+  get me(): Me {
+    return this.value;
+  }
+
+  get userTrackerObservable(): Observable<Me> {
+    return this.stream;
+  }
+
+  changeMeData(me: Me): void {
+    this.set(me);
+  }
+
+  /** Keeps the point in the user's track and adds it to "points"; only once signed in by phone. */
+  async addPoint(point: TrackGeoPoint): Promise<void> {
+    const me = this.value;
+    if (!me.phone) {
+      bqLogger.v('no phone logic in add point');
+      return;
+    }
+    me.points.push(point);
+    this.set(me);
+    try {
+      await port('cloud').db.addDoc(mapApplication.getCollection('points'), point.dbMap);
+    } catch (e) {
+      bqLogger.e('upload point error ', e);
+    }
+  }
+}

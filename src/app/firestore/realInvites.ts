@@ -1,0 +1,104 @@
+import { limit, orderBy, where, type DocumentChange, type Unsubscribe } from '@/platform/cloud';
+import { BqAuth } from '@/app/core/bqAuth';
+import { mapApplication } from '@/app/core/application';
+import { InvitesModle } from '@/app/modles/InvitesModle';
+import { NotificationModle } from '@/app/modles/NotificationModle';
+import { TrackGeoPoint } from '@/app/modles/TrackGeoPoint';
+import { PhoneFormatterUtil } from '@/app/utils/phoneFormat/phoneFormatterUtil';
+import { db, getDocs, query } from './cloudOps';
+import { TrackerCollections } from './trackerCollections';
+import { millisOf } from './values';
+
+function reportUnhandled(e: unknown) {
+  setTimeout(() => {
+    throw e;
+  });
+}
+
+/** The two live queries on "invites": invitations to the user, and the user's accepted invitations. */
+export class RealInvites {
+  static notificationSubscription: Unsubscribe | null = null;
+  static invitedSubscription: Unsubscribe | null = null;
+  /** Bumped by cancel, so a member handler still waiting for the cloud drops its result. */
+  private static generation = 0;
+
+  /** Signs in, then opens both listeners. */
+  static async listen(): Promise<void> {
+    await BqAuth.sign();
+    const gen = ++RealInvites.generation;
+    const me = BqAuth.me;
+    RealInvites.notificationSubscription = db().onSnapshot(
+      query(TrackerCollections.invites, where('to', '==', me.phone ?? '')),
+      (snap) => {
+        for (const change of snap.docChanges()) {
+          void RealInvites.onNotification(change, gen).catch(reportUnhandled);
+        }
+      },
+      reportUnhandled,
+    );
+    RealInvites.invitedSubscription = db().onSnapshot(
+      query(TrackerCollections.invites, where('from', '==', me.uid), where('isAccept', '==', true)),
+      (snap) => {
+        for (const change of snap.docChanges()) {
+          void RealInvites.onMember(change, gen, me.uid).catch(reportUnhandled);
+        }
+      },
+      reportUnhandled,
+    );
+  }
+
+  static cancel(): void {
+    RealInvites.generation++;
+    RealInvites.notificationSubscription?.();
+    RealInvites.invitedSubscription?.();
+  }
+
+  static async onNotification(change: DocumentChange, gen: number): Promise<void> {
+    if (gen !== RealInvites.generation) return;
+    const id = change.doc.id;
+    const d = change.doc.data() ?? {};
+    const entry = new NotificationModle({
+      from: str(d.from, 'from'),
+      id,
+      fromPhone: typeof d.fromPhone === 'string' ? d.fromPhone : 'unknown',
+      t: millisOf(d.t),
+      isAccept: bool(d.isAccept, 'isAccept'),
+      isRead: bool(d.isRead, 'isRead'),
+    });
+    const bloc = mapApplication.notificationBloc;
+    const list = bloc.sortNotifications;
+    if (!list.some((e) => e.id === id)) list.push(entry);
+    bloc.changNotificationList(list);
+  }
+
+  static async onMember(change: DocumentChange, gen: number, ownUid: string): Promise<void> {
+    const id = change.doc.id;
+    const d = change.doc.data() ?? {};
+    const to = str(d.to, 'to');
+    // only profiles that list us are readable: the member accepted our invitation
+    const profiles = await getDocs(
+      query(TrackerCollections.profiles, where('phone', '==', to), where('uids', 'array-contains', ownUid)),
+    );
+    if (profiles.empty) return;
+    const memberUid = profiles.docs[0].id;
+    const points = await getDocs(query(TrackerCollections.points, where('uid', '==', memberUid), orderBy('t', 'desc'), limit(50)));
+    const point = points.empty ? null : TrackGeoPoint.fromMap(points.docs[0].data() ?? {});
+    const displayName = typeof d.displayName === 'string' ? d.displayName : PhoneFormatterUtil.formatterNumber(to);
+    const entry = new InvitesModle({ id, point, uid: memberUid, displayName, t: millisOf(d.t) });
+    if (gen !== RealInvites.generation) return;
+    const bloc = mapApplication.invitesBloc;
+    const list = bloc.sortInvites;
+    if (!list.some((e) => e.id === id)) list.push(entry);
+    bloc.changInvitesList(list);
+  }
+}
+
+function str(v: unknown, field: string): string {
+  if (typeof v !== 'string') throw new TypeError(`invitation "${field}" is not a string`);
+  return v;
+}
+
+function bool(v: unknown, field: string): boolean {
+  if (typeof v !== 'boolean') throw new TypeError(`invitation "${field}" is not a boolean`);
+  return v;
+}

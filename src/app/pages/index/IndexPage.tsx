@@ -1,0 +1,123 @@
+import { BQPage, BQPageState } from '@/framework/page/BQPage';
+import { AnalyticEvent } from '@/framework/config/EventConfig';
+import { port } from '@/platform/compose';
+import { tr } from '@/platform/localisation';
+import type { BuildContext } from '@/platform/navigator';
+import { HtmlVideoPlayer, type VideoPlayer } from '@/platform/video';
+import { AppConfig } from '@/app/config/AppConfig';
+import { assetUrl } from '@/app/config/assets';
+import { mapApplication } from '@/app/core/application';
+import { BqAuth } from '@/app/core/bqAuth';
+import { AdChannelUtil } from '@/app/utils/adChannelUtil';
+import { IndexView } from './IndexView';
+
+const REVEAL_AFTER_MS = 2000;
+
+/** The first screen of every start: intro clip, first sign-in, and where the app goes next. */
+export class IndexPage extends BQPage {
+  override p = 'index';
+  createState() {
+    return new _IndexPageState();
+  }
+}
+
+export class _IndexPageState extends BQPageState<IndexPage> {
+  videoController: VideoPlayer | null = null;
+  showContent = false;
+  background = 'assets/image/bg_index.png';
+
+  private reveal() {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.background = 'assets/image/bg_index_display.png';
+      this.showContent = true;
+    });
+  }
+
+  override async onInit(context: BuildContext): Promise<void> {
+    const prefs = port('preferences');
+    if (!prefs.getBool(AppConfig.isFirstInstallIndexKey)) {
+      try {
+        mapApplication.trackEvent(new AnalyticEvent({ name: 'new_user_start_page_01_show' }));
+      } catch (e) {
+        mapApplication.logger.e('event error ', e);
+      }
+    }
+    await prefs.setBool(AppConfig.isFirstInstallIndexKey, true);
+
+    const player = new HtmlVideoPlayer(assetUrl('assets/video/index.mp4'));
+    this.videoController = player;
+    void player
+      .initialize()
+      .then(async () => {
+        if (!this.mounted) return;
+        player.setVolume(0);
+        this.setState();
+        await player.play().catch((e) => mapApplication.logger.w('intro clip did not play', e));
+        setTimeout(() => this.reveal(), REVEAL_AFTER_MS);
+      })
+      .catch((e) => {
+        // without the clip the user still needs the continue button
+        mapApplication.logger.w('intro clip unavailable', e);
+        setTimeout(() => this.reveal(), REVEAL_AFTER_MS);
+      });
+
+    await mapApplication.init();
+    if (!this.mounted) return;
+    if (!BqAuth.me.phone) {
+      this.setState();
+      player.addListener(() => {
+        if (player.duration > 0 && player.position >= player.duration) this.reveal();
+      });
+    } else if (BqAuth.me.showSplash) {
+      void context.navigator.pushNamedAndRemoveAll('splash-page');
+    } else {
+      void context.navigator.pushNamedAndRemoveAll('home');
+    }
+    return super.onInit(context);
+  }
+
+  override async onDestroy(): Promise<void> {
+    this.videoController?.dispose();
+  }
+
+  /** The continue step: the install-type event once per install, then on through onboarding. */
+  showEULA(): void {
+    const prefs = port('preferences');
+    const from = mapApplication.from;
+    if (!prefs.getBool(AppConfig.isFirstTypeKey)) {
+      try {
+        let detail: string;
+        if (AdChannelUtil.getIsFromAdChannel(from)) detail = `ad_${mapApplication.randomValue}`;
+        else {
+          mapApplication.logger.w(`ad from::: ${from}`);
+          detail = from === 'failure' ? 'unknown' : from;
+        }
+        mapApplication.trackEvent(new AnalyticEvent({ name: 'new_user_type', params: { detail } }));
+      } catch (e) {
+        mapApplication.logger.e('event error ', e);
+      }
+      void prefs.setBool(AppConfig.isFirstTypeKey, true);
+    }
+    const ad = AdChannelUtil.getIsFromAdChannel(mapApplication.from);
+    const splash = BqAuth.me.showSplash;
+    const route = !splash ? 'home' : ad ? 'input-phone-page' : 'eula-page';
+    void this.context.navigator.pushNamedAndRemoveAll(route);
+  }
+
+  build() {
+    return (
+      <IndexView
+        background={assetUrl(this.background)}
+        video={this.videoController?.initialized ? this.videoController.element : null}
+        showContent={this.showContent}
+        headline={[tr('indexUp'), tr('indexDown')]}
+        small={{ top: tr('indexTextTop'), terms: tr('indexTerms'), and: tr('indexTextAnd'), privacy: tr('indexPrivacy') }}
+        continueImage={assetUrl('assets/webp/continue_white.webp')}
+        onContinue={() => this.showContent && this.showEULA()}
+        onTerms={() => void port('launcher').openUrl(AppConfig.webPage('/pages/terms.html'))}
+        onPrivacy={() => void port('launcher').openUrl(AppConfig.webPage('/pages/privacy.html'))}
+      />
+    );
+  }
+}

@@ -1,0 +1,76 @@
+import { useEffect, useRef } from 'react';
+import { ThemeColors } from '@/app/style/colors';
+
+interface Props {
+  background: string;
+  video: HTMLVideoElement | null;
+  showContent: boolean;
+  headline: [string, string];
+  small: { top: string; terms: string; and: string; privacy: string };
+  continueImage: string;
+  onContinue: () => void;
+  onTerms: () => void;
+  onPrivacy: () => void;
+}
+
+const link = { fontWeight: 700, textDecoration: 'underline', textDecorationThickness: 2, cursor: 'pointer' } as const;
+
+/** The index page as drawn: background, the clip covering the screen, and the overlay that fades in. */
+export function IndexView(p: Props) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = host.current;
+    if (!el || !p.video) return;
+    Object.assign(p.video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
+    el.appendChild(p.video);
+    return () => void p.video?.remove();
+  }, [p.video]);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }} data-testid="index-page">
+      {p.background && (
+        <img src={p.background} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      )}
+      <div ref={host} style={{ position: 'absolute', inset: 0 }} />
+      <div
+        data-testid="index-overlay"
+        aria-hidden={!p.showContent}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          opacity: p.showContent ? 1 : 0,
+          transition: 'opacity 300ms',
+          pointerEvents: p.showContent ? 'auto' : 'none',
+        }}
+      >
+        <div style={{ color: '#fff', fontSize: 26, fontWeight: 700, textAlign: 'center' }}>{p.headline[0]}</div>
+        <div style={{ color: '#fff', fontSize: 26, fontWeight: 700, textAlign: 'center' }}>{p.headline[1]}</div>
+        <button
+          type="button"
+          aria-label="Continue"
+          onClick={p.onContinue}
+          style={{ background: 'none', border: 0, padding: 0, margin: '16px 0', cursor: 'pointer' }}
+        >
+          <img src={p.continueImage} alt="" style={{ height: 72 }} />
+        </button>
+        <p style={{ color: ThemeColors.content.light, fontSize: 9, margin: '0 24px 16px', textAlign: 'center' }}>
+          {p.small.top}{' '}
+          <span role="link" tabIndex={0} style={link} onClick={p.onTerms}>
+            {p.small.terms}
+          </span>{' '}
+          {p.small.and}{' '}
+          <span role="link" tabIndex={0} style={link} onClick={p.onPrivacy}>
+            {p.small.privacy}
+          </span>
+          .
+        </p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { Timestamp } from '@/platform/cloud';
+import { BqAuth } from '@/app/core/bqAuth';
+import { mapApplication } from '@/app/core/application';
+import { db, getDoc } from '@/app/firestore/cloudOps';
+import { TrackerCollections } from '@/app/firestore/trackerCollections';
+
+/** The invitee's writes: acceptance and read marks. */
+export class FireBaseNoitificationUtil {
+  /** Accepts the invitation and lets the inviter read our profile and points. */
+  static async accept(id: string, inviterUid: string): Promise<void> {
+    try {
+      await db().updateDoc(TrackerCollections.doc(TrackerCollections.invites, id), { isAccept: true, updateAt: Timestamp.now() });
+      const ref = TrackerCollections.doc(TrackerCollections.profiles, BqAuth.me.uid);
+      const profile = await getDoc(ref);
+      const uids = profile.get('uids');
+      if (!Array.isArray(uids)) throw new TypeError('profile without uids');
+      await db().updateDoc(ref, { uids: [...(uids as string[]), inviterUid] });
+    } catch (e) {
+      mapApplication.logger.e('accept error ', e);
+      throw e;
+    }
+  }
+
+  static async setRead(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const results = await Promise.allSettled(
+      ids.map((id) => db().updateDoc(TrackerCollections.doc(TrackerCollections.invites, id), { isRead: true })),
+    );
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) {
+      mapApplication.logger.e('set read error ', failed.reason);
+      throw failed.reason;
+    }
+  }
+}
