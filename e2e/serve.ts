@@ -1,4 +1,11 @@
-// Serves the built app for the browser tests.
-import { startStatic } from '../server/main';
+// Serves the built app on the local cloud for the browser tests: memory database, SMS outbox on.
+// The SMS limits are loose here so that journeys running side by side can sign in freely.
+import { startServer } from '../server/start';
 
-startStatic(Number(process.env.KEJ_PORT ?? 4790));
+const server = await startServer({
+  port: Number(process.env.KEJ_PORT ?? 4790),
+  staticDir: 'dist',
+  dev: true,
+  codes: { minResendMs: 0, maxSends: 1000, maxFailures: 1000 },
+});
+console.log(`KEJ test server on ${server.url}/`);

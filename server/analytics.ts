@@ -1,0 +1,33 @@
+// The event log that the app's local analytics sinks post to, so tests can see what each service was sent.
+import { BadRequest } from './errors';
+import { checkValue } from './values/validate';
+
+export interface AnalyticsEvent {
+  seq: number;
+  at: number;
+  service: string;
+  method: string;
+  args: unknown;
+}
+
+const NAME = /^[A-Za-z0-9_.-]{1,64}$/;
+
+export class AnalyticsLog {
+  private readonly events: AnalyticsEvent[] = [];
+  private seq = 0;
+
+  constructor(private readonly max = 1000) {}
+
+  add(body: Record<string, unknown>, at: number): void {
+    const { service, method, args } = body;
+    if (typeof service !== 'string' || !NAME.test(service)) throw new BadRequest('"service" is 1 to 64 letters, digits, ".", "-" or "_"');
+    if (typeof method !== 'string' || !NAME.test(method)) throw new BadRequest('"method" is 1 to 64 letters, digits, ".", "-" or "_"');
+    checkValue(args ?? null, 'args');
+    this.events.push({ seq: ++this.seq, at, service, method, args: args ?? null });
+    if (this.events.length > this.max) this.events.splice(0, this.events.length - this.max);
+  }
+
+  since(seq: number): AnalyticsEvent[] {
+    return this.events.filter((e) => e.seq > seq);
+  }
+}

@@ -1,0 +1,28 @@
+// Where SMS go in development: the console and a list that the development endpoint shows.
+export interface Sms {
+  phoneNumber: string;
+  code: string;
+  text: string;
+  at: number;
+}
+
+export type SmsSender = (phoneNumber: string, code: string) => void;
+
+export class Outbox {
+  private readonly list: Sms[] = [];
+
+  constructor(private readonly max = 200) {}
+
+  add(sms: Sms): void {
+    this.list.push(sms);
+    if (this.list.length > this.max) this.list.splice(0, this.list.length - this.max);
+  }
+
+  messages(phoneNumber?: string): Sms[] {
+    return this.list.filter((m) => phoneNumber === undefined || m.phoneNumber === phoneNumber);
+  }
+}
+
+export function smsText(code: string): string {
+  return `Your KEJ code is ${code}`;
+}

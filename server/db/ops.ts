@@ -1,0 +1,77 @@
+// The database operations, each checked against the access policy before it touches the store.
+import type { WireData, WireDoc } from '../../src/platform/cloud/local-client/protocol';
+import type { Identity, Tokens } from '../auth/tokens';
+import { BadRequest, Denied, NotFound, ServerError } from '../errors';
+import type { LiveHub } from '../live/hub';
+import { parseDocPath } from '../paths';
+import { callerOf } from '../policy/caller';
+import { checkGet, checkList, checkWrite } from '../policy/index';
+import { parseQuery, type ParsedQuery } from '../store/query';
+import type { StoredDoc, Store } from '../store/store';
+import { checkData } from '../values/validate';
+
+const WID = /^[A-Za-z0-9_-]{8,80}$/;
+export const MAX_DOC_BYTES = 64 * 1024;
+
+const wire = (d: StoredDoc): WireDoc => ({ id: d.id, v: d.v, data: d.data });
+
+export class DocOps {
+  constructor(
+    private readonly store: Store,
+    private readonly hub: LiveHub,
+    private readonly tokens: Tokens,
+    private readonly root: string,
+    private readonly now: () => number,
+  ) {}
+
+  /** The caller's identity; a token that is present but not valid is an error, not anonymity. */
+  async identity(auth: unknown): Promise<Identity | null> {
+    if (auth === undefined || auth === null) return null;
+    const id = await this.tokens.verify(auth);
+    if (!id) throw new ServerError('unauthenticated', 'the sign-in is not valid or has expired: sign in again', 401);
+    return id;
+  }
+
+  get(identity: Identity | null, path: unknown): WireDoc | null {
+    const { collection, id } = parseDocPath(this.root, path);
+    const doc = this.store.get(collection, id);
+    checkGet(this.store, callerOf(this.store, identity), collection, id, doc?.data ?? null);
+    return doc ? wire(doc) : null;
+  }
+
+  /** A checked query, and how to run it under the caller's rights (again and again, when live). */
+  prepare(identity: Identity | null, raw: unknown): { query: ParsedQuery; run: () => StoredDoc[] } {
+    const query = parseQuery(this.root, raw);
+    const run = () => {
+      checkList(this.store, callerOf(this.store, identity), query);
+      return this.store.query(query);
+    };
+    return { query, run };
+  }
+
+  query(identity: Identity | null, raw: unknown): WireDoc[] {
+    return this.prepare(identity, raw).run().map(wire);
+  }
+
+  write(identity: Identity | null, kind: unknown, path: unknown, data: unknown, wid: unknown): void {
+    if (kind !== 'set' && kind !== 'update') throw new BadRequest('"kind" is "set" or "update"');
+    if (typeof wid !== 'string' || !WID.test(wid)) throw new BadRequest('"wid" is 8 to 80 letters, digits, "-" or "_"');
+    const { collection, id } = parseDocPath(this.root, path);
+    checkData(data);
+    if (!identity) throw new Denied('sign in first');
+    const key = `${identity.uid}:${wid}`;
+    // the same write sent again after a dropped connection: it is done already
+    if (this.store.applied(key)) return;
+    const caller = callerOf(this.store, identity);
+    const before = this.store.get(collection, id);
+    if (kind === 'update' && !before) {
+      checkGet(this.store, caller, collection, id, null);
+      throw new NotFound(`no document to update at "${collection}/${id}"`);
+    }
+    const after: WireData = kind === 'set' ? data : { ...(before as StoredDoc).data, ...data };
+    if (Buffer.byteLength(JSON.stringify(after)) > MAX_DOC_BYTES) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
+    checkWrite(this.store, caller, collection, id, before?.data ?? null, after);
+    const { after: stored } = this.store.commit(collection, id, after, key, this.now());
+    this.hub.changed(collection, before?.data ?? null, stored.data);
+  }
+}

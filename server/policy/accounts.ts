@@ -1,0 +1,19 @@
+// "accounts": an identity reads and writes only its own, and binds itself only to an app user id
+// it already holds: a fresh one, the one it has, or the one its anonymous identity handed over.
+import { hasFields, isAppUid } from './shapes';
+import type { CollectionPolicy } from './types';
+
+export const accounts: CollectionPolicy = {
+  canGet: (_s, c, id) => c.identity !== null && c.identity.uid === id,
+  canList: () => false,
+  checkWrite(store, c, id, before, after) {
+    if (!c.identity || c.identity.uid !== id) return 'an identity writes only its own account';
+    if (!hasFields(after, ['uid']) || !isAppUid(after.uid)) return 'an account holds one field "uid", an app user id';
+    const uid = after.uid;
+    if (before && before.uid === uid) return null;
+    if (c.identity.handoverUid === uid) return null;
+    const fresh = !store.isBound(uid) && store.get('profiles', uid) === null;
+    if (!before && fresh) return null;
+    return 'an identity can bind itself only to an app user id it already holds';
+  },
+};

@@ -1,0 +1,30 @@
+// The access policy, the same as firebase/firestore.rules. Every denial is a permission error.
+import type { WireData } from '../../src/platform/cloud/local-client/protocol';
+import { Denied } from '../errors';
+import type { CollectionName } from '../paths';
+import type { ParsedQuery } from '../store/query';
+import type { Store } from '../store/store';
+import { accounts } from './accounts';
+import type { Caller } from './caller';
+import { invites } from './invites';
+import { points } from './points';
+import { profiles } from './profiles';
+import type { CollectionPolicy } from './types';
+
+const POLICIES: Record<CollectionName, CollectionPolicy> = { accounts, profiles, invites, points };
+
+export function checkGet(store: Store, c: Caller, coll: CollectionName, id: string, doc: WireData | null): void {
+  if (!c.identity || !POLICIES[coll].canGet(store, c, id, doc)) throw new Denied();
+}
+
+export function checkList(store: Store, c: Caller, q: ParsedQuery): void {
+  if (!c.identity || !POLICIES[q.collection].canList(store, c, q)) {
+    throw new Denied('missing or insufficient permissions: the query\'s conditions must show that every match is yours to read');
+  }
+}
+
+export function checkWrite(store: Store, c: Caller, coll: CollectionName, id: string, before: WireData | null, after: WireData): void {
+  if (!c.identity) throw new Denied('sign in first');
+  const reason = POLICIES[coll].checkWrite(store, c, id, before, after);
+  if (reason !== null) throw new Denied(`missing or insufficient permissions: ${reason}`);
+}

@@ -1,0 +1,126 @@
+// Starts the local cloud: the HTTP endpoints, the WebSocket of the database, and the built app.
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { WebSocketServer } from 'ws';
+import { PATHS } from '../src/platform/cloud/local-client/protocol';
+import { AnalyticsLog } from './analytics';
+import { Codes } from './auth/codes';
+import { Identities } from './auth/identities';
+import { loadTokenKey } from './auth/keys';
+import { Outbox, smsText } from './auth/outbox';
+import { authRoutes } from './auth/routes';
+import { Tokens } from './auth/tokens';
+import { DocOps } from './db/ops';
+import { cloudRouter } from './http/router';
+import { staticHandler } from './http/static';
+import { LiveHub } from './live/hub';
+import { DEFAULT_CODES, DEFAULT_SESSION, type ServerOptions } from './options';
+import { Store } from './store/store';
+import { Buckets } from './util/rate';
+import { Session } from './ws/session';
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  store: Store;
+  /** The SMS sent in development (null otherwise). */
+  outbox: Outbox | null;
+  analytics: AnalyticsLog;
+  close(): Promise<void>;
+}
+
+const WEEK = 7 * 24 * 3600_000;
+
+export async function startServer(o: ServerOptions = {}): Promise<RunningServer> {
+  const now = o.now ?? Date.now;
+  const log = o.log ?? ((line: string) => console.log(`[cloud] ${line}`));
+  const dataDir = o.dataDir ?? null;
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const store = new Store(o.database ?? (dataDir ? join(dataDir, 'kej.sqlite') : ':memory:'));
+  const tokens = new Tokens(loadTokenKey(o.tokenKey, dataDir), o.tokenLifetimeSeconds ?? 90 * 24 * 3600);
+  const hub = new LiveHub(o.maxLiveResults ?? 2000);
+  const ops = new DocOps(store, hub, tokens, o.root ?? 'brellmont/kej', now);
+  const outbox = o.dev ? new Outbox() : null;
+  const analytics = new AnalyticsLog();
+  const deliver = (phoneNumber: string, code: string) => {
+    if (outbox) {
+      outbox.add({ phoneNumber, code, text: smsText(code), at: now() });
+      // development only: the outbox is where a developer reads the SMS
+      log(`SMS to ${phoneNumber}: ${smsText(code)}`);
+    } else if (o.smsSender) o.smsSender(phoneNumber, code);
+    else log(`no SMS provider is set up: a code for ${phoneNumber.slice(0, 4)}… was not delivered`);
+  };
+  const router = cloudRouter({
+    auth: authRoutes({
+      store,
+      tokens,
+      codes: new Codes({ ...DEFAULT_CODES, ...o.codes }, now),
+      identities: new Identities(store.db),
+      deliver,
+      perClient: new Buckets(300, 30, now),
+      now,
+    }),
+    analytics,
+    outbox,
+    allowOrigins: o.allowOrigins ?? [],
+    now,
+    log,
+  });
+  const serveApp = staticHandler(o.staticDir === undefined ? null : o.staticDir);
+
+  const http = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const done = path === '/cloud' || path.startsWith('/cloud/') ? router(req, res) : serveApp(req, res);
+    done.catch(() => res.destroy());
+  });
+  http.requestTimeout = 30_000;
+  http.headersTimeout = 10_000;
+
+  const maxConnections = o.maxConnections ?? 2000;
+  const limits = { ...DEFAULT_SESSION, ...o.session };
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
+  http.on('upgrade', (req: IncomingMessage, socket, head) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== PATHS.ws || wss.clients.size >= maxConnections) {
+      socket.end(`HTTP/1.1 ${path !== PATHS.ws ? '404 Not Found' : '503 Service Unavailable'}\r\nconnection: close\r\n\r\n`);
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => new Session(ws, ops, hub, limits, log));
+  });
+
+  store.forgetWritesBefore(now() - WEEK);
+  const sweep = setInterval(() => store.forgetWritesBefore(now() - WEEK), 3600_000);
+  sweep.unref();
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(o.port ?? 0, o.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (http.address() as AddressInfo).port;
+  const url = `http://${o.host ?? '127.0.0.1'}:${port}`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    store,
+    outbox,
+    analytics,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        clearInterval(sweep);
+        hub.close();
+        for (const ws of wss.clients) ws.terminate();
+        wss.close();
+        http.closeAllConnections();
+        http.close(() => {
+          store.close();
+          resolve();
+        });
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,132 @@
+// The document store on SQLite (a file, or memory in tests).
+import Database from 'better-sqlite3';
+import type { WireData } from '../../src/platform/cloud/local-client/protocol';
+import { TooMany } from '../errors';
+import { COLLECTIONS, type CollectionName } from '../paths';
+import { typeRank } from '../values/order';
+import { plan } from './plan';
+import { compareDocs, fieldOf, matches, type ParsedQuery } from './query';
+import { COLUMNS, schemaSql, table } from './schema';
+
+export interface StoredDoc {
+  id: string;
+  v: number;
+  data: WireData;
+}
+
+export interface Commit {
+  before: StoredDoc | null;
+  after: StoredDoc;
+}
+
+const RANK = { string: 4, number: 2, boolean: 1 } as const;
+
+export class Store {
+  readonly db: Database.Database;
+  private seq: number;
+  private readonly stmts = new Map<string, Database.Statement>();
+
+  constructor(file: string, readonly maxRows = 20_000) {
+    this.db = new Database(file);
+    if (file !== ':memory:') {
+      this.db.pragma('journal_mode = WAL');
+      // WAL with NORMAL survives a crash of the process; FULL would also survive a power cut
+      this.db.pragma('synchronous = NORMAL');
+    }
+    this.db.exec(schemaSql());
+    this.seq = Math.max(0, ...COLLECTIONS.map((c) => (this.db.prepare(`SELECT max(v) AS v FROM ${table(c)}`).get() as { v: number | null }).v ?? 0));
+  }
+
+  private stmt(sql: string): Database.Statement {
+    let s = this.stmts.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      if (this.stmts.size > 500) this.stmts.clear();
+      this.stmts.set(sql, s);
+    }
+    return s;
+  }
+
+  get(c: CollectionName, id: string): StoredDoc | null {
+    const row = this.stmt(`SELECT id, v, data FROM ${table(c)} WHERE id = ?`).get(id) as { id: string; v: number; data: string } | undefined;
+    return row ? { id: row.id, v: row.v, data: JSON.parse(row.data) as WireData } : null;
+  }
+
+  query(q: ParsedQuery): StoredDoc[] {
+    let p = plan(q, this.maxRows);
+    let rows = this.read(p.sql, p.params);
+    if (p.limitInSql && !this.exact(q, rows)) {
+      // a row of an unexpected type: SQL may have cut the wrong ones, so read without the limit
+      p = plan(q, this.maxRows, false);
+      rows = this.read(p.sql, p.params);
+    }
+    if (!p.limitInSql && rows.length > this.maxRows) {
+      throw new TooMany('resource-exhausted', `the query matches more than ${this.maxRows} documents: add conditions or a limit`);
+    }
+    let docs = rows.filter((d) => matches(q, d.data));
+    docs.sort((a, b) => compareDocs(q, a, b));
+    if (q.limit !== null && docs.length > q.limit) docs = docs.slice(0, q.limit);
+    return docs;
+  }
+
+  private read(sql: string, params: (string | number)[]): StoredDoc[] {
+    return (this.stmt(sql).all(...params) as { id: string; v: number; data: string }[]).map((r) => ({
+      id: r.id,
+      v: r.v,
+      data: JSON.parse(r.data) as WireData,
+    }));
+  }
+
+  private exact(q: ParsedQuery, rows: StoredDoc[]): boolean {
+    const cols = COLUMNS[q.collection];
+    return rows.every(
+      (r) => matches(q, r.data) && q.order.every((o) => typeRank(fieldOf(r.data, o.field) ?? null) === RANK[cols[o.field].type]),
+    );
+  }
+
+  /** Whether a write with this key was applied already (a client sending it again). */
+  applied(key: string): boolean {
+    return this.stmt('SELECT 1 FROM applied_writes WHERE wid = ?').get(key) !== undefined;
+  }
+
+  /** Writes a whole document and remembers the write's key, in one transaction. */
+  commit(c: CollectionName, id: string, data: WireData, key: string, at: number): Commit {
+    const tx = this.db.transaction((): Commit => {
+      const before = this.get(c, id);
+      const v = ++this.seq;
+      this.stmt(`INSERT INTO ${table(c)} (id, data, v) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data, v = excluded.v`).run(
+        id,
+        JSON.stringify(data),
+        v,
+      );
+      this.stmt('INSERT INTO applied_writes (wid, at) VALUES (?, ?)').run(key, at);
+      return { before, after: { id, v, data } };
+    });
+    return tx();
+  }
+
+  /** Whether some identity is bound to this app user id already. */
+  isBound(appUid: string): boolean {
+    return this.stmt(`SELECT 1 FROM ${table('accounts')} WHERE uid = ? LIMIT 1`).get(appUid) !== undefined;
+  }
+
+  forgetWritesBefore(at: number): void {
+    this.stmt('DELETE FROM applied_writes WHERE at < ?').run(at);
+  }
+
+  /** Every document, for tests that check a denied request left nothing behind. */
+  dump(): Record<CollectionName, Record<string, WireData>> {
+    const out = {} as Record<CollectionName, Record<string, WireData>>;
+    for (const c of COLLECTIONS) {
+      out[c] = {};
+      for (const r of this.db.prepare(`SELECT id, data FROM ${table(c)} ORDER BY id`).all() as { id: string; data: string }[]) {
+        out[c][r.id] = JSON.parse(r.data) as WireData;
+      }
+    }
+    return out;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

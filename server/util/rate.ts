@@ -1,0 +1,64 @@
+// Bounded rate limiters: memory stays capped however many keys a flood brings.
+
+/** A token bucket per key: `burst` requests at once, refilled at `perSecond`. */
+export class Buckets {
+  private readonly map = new Map<string, { tokens: number; at: number }>();
+
+  constructor(
+    private readonly burst: number,
+    private readonly perSecond: number,
+    private readonly now: () => number,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  take(key: string): boolean {
+    const now = this.now();
+    let b = this.map.get(key);
+    if (b) {
+      b.tokens = Math.min(this.burst, b.tokens + ((now - b.at) / 1000) * this.perSecond);
+      b.at = now;
+    } else {
+      if (this.map.size >= this.maxKeys) this.map.delete(this.map.keys().next().value as string);
+      b = { tokens: this.burst, at: now };
+      this.map.set(key, b);
+    }
+    if (b.tokens < 1) return false;
+    b.tokens -= 1;
+    return true;
+  }
+}
+
+/** Counts events per key in a sliding window. */
+export class Windows {
+  private readonly map = new Map<string, number[]>();
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly now: () => number,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  private recent(key: string): number[] {
+    const cut = this.now() - this.windowMs;
+    const list = (this.map.get(key) ?? []).filter((t) => t > cut);
+    if (list.length === 0) this.map.delete(key);
+    else this.map.set(key, list);
+    return list;
+  }
+
+  count(key: string): number {
+    return this.recent(key).length;
+  }
+
+  last(key: string): number | null {
+    const l = this.recent(key);
+    return l.length > 0 ? l[l.length - 1] : null;
+  }
+
+  add(key: string): void {
+    const l = this.recent(key);
+    if (l.length === 0 && this.map.size >= this.maxKeys) this.map.delete(this.map.keys().next().value as string);
+    l.push(this.now());
+    this.map.set(key, l.slice(-100));
+  }
+}

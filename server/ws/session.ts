@@ -1,0 +1,161 @@
+// One client's WebSocket: messages are handled one after another, in the order they came.
+import type { WebSocket } from 'ws';
+import type { ServerMessage } from '../../src/platform/cloud/local-client/protocol';
+import type { DocOps } from '../db/ops';
+import { ServerError, TooMany } from '../errors';
+import type { LiveHub, LiveSub } from '../live/hub';
+import { Buckets } from '../util/rate';
+import { idOf, parseEnvelope, type Envelope } from './messages';
+
+export interface SessionLimits {
+  /** Messages a client may send at once, and per second after that. */
+  burst: number;
+  perSecond: number;
+  /** Messages waiting to be handled before the client counts as flooding. */
+  maxQueued: number;
+  maxSubscriptions: number;
+  /** Bytes waiting to go out to a client that reads too slowly. */
+  maxBuffered: number;
+}
+
+export class Session {
+  private chain: Promise<void> = Promise.resolve();
+  private queued = 0;
+  private closed = false;
+  private readonly subs = new Map<number, LiveSub>();
+  private readonly bucket: Buckets;
+
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly ops: DocOps,
+    private readonly hub: LiveHub,
+    private readonly limits: SessionLimits,
+    private readonly log: (line: string) => void,
+  ) {
+    this.bucket = new Buckets(limits.burst, limits.perSecond, Date.now, 1);
+    ws.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
+    ws.on('close', () => this.end());
+    ws.on('error', () => this.end());
+  }
+
+  private send(m: ServerMessage): void {
+    if (this.closed) return;
+    if (this.ws.bufferedAmount > this.limits.maxBuffered) {
+      this.ws.close(1013, 'the client reads too slowly');
+      this.end();
+      return;
+    }
+    this.ws.send(JSON.stringify(m));
+  }
+
+  private fail(id: number | null, e: unknown): void {
+    if (e instanceof ServerError) this.send({ id, ok: false, code: e.code, message: e.message });
+    else {
+      this.log(`internal error: ${e instanceof Error ? e.message : String(e)}`);
+      this.send({ id, ok: false, code: 'internal', message: 'internal error' });
+    }
+  }
+
+  private receive(raw: string | null): void {
+    if (this.closed) return;
+    if (raw === null) {
+      this.fail(null, new ServerError('invalid-argument', 'binary messages are not understood'));
+      return;
+    }
+    if (!this.bucket.take('flood') || this.queued >= this.limits.maxQueued) {
+      // nothing after this message is handled: the client sends it all again, in order, on a new connection
+      let id: number | null = null;
+      try {
+        id = idOf(JSON.parse(raw));
+      } catch {
+        id = null;
+      }
+      this.fail(id, new TooMany('resource-exhausted', 'too many messages: slow down'));
+      this.ws.close(1008, 'too many messages');
+      this.end();
+      return;
+    }
+    this.queued++;
+    this.chain = this.chain
+      .then(() => this.handle(raw))
+      .finally(() => {
+        this.queued--;
+      });
+  }
+
+  private async handle(raw: string): Promise<void> {
+    if (this.closed) return;
+    let env: Envelope | null = null;
+    try {
+      env = parseEnvelope(raw);
+      const b = env.body;
+      if (env.op === 'unlisten') {
+        this.unlisten(b.target);
+        this.send({ id: env.id, ok: true });
+        return;
+      }
+      const identity = await this.ops.identity(b.auth);
+      if (this.closed) return;
+      switch (env.op) {
+        case 'get':
+          this.send({ id: env.id, ok: true, doc: this.ops.get(identity, b.path) });
+          break;
+        case 'query':
+          this.send({ id: env.id, ok: true, docs: this.ops.query(identity, b.query) });
+          break;
+        case 'write':
+          this.ops.write(identity, b.kind, b.path, b.data, b.wid);
+          this.send({ id: env.id, ok: true });
+          break;
+        case 'listen':
+          this.listen(env.id, this.ops.prepare(identity, b.query));
+          break;
+      }
+    } catch (e) {
+      this.fail(env?.id ?? idOf(safeParse(raw)), e);
+    }
+  }
+
+  private listen(target: number, prepared: ReturnType<DocOps['prepare']>): void {
+    if (this.subs.size >= this.limits.maxSubscriptions) {
+      throw new TooMany('resource-exhausted', `at most ${this.limits.maxSubscriptions} live queries per connection`);
+    }
+    if (this.subs.has(target)) throw new ServerError('invalid-argument', 'a live query with this id is open already');
+    prepared.run();
+    const sub: LiveSub = {
+      query: prepared.query,
+      run: prepared.run,
+      send: (docs) => this.send({ op: 'snapshot', target, docs: docs.map((d) => ({ id: d.id, v: d.v, data: d.data })) }),
+      fail: (e) => {
+        this.subs.delete(target);
+        this.send({ op: 'listen-error', target, code: e.code, message: e.message });
+      },
+    };
+    this.subs.set(target, sub);
+    this.send({ id: target, ok: true });
+    this.hub.add(sub);
+  }
+
+  private unlisten(target: unknown): void {
+    if (typeof target !== 'number') return;
+    const sub = this.subs.get(target);
+    if (!sub) return;
+    this.subs.delete(target);
+    this.hub.remove(sub);
+  }
+
+  private end(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const sub of this.subs.values()) this.hub.remove(sub);
+    this.subs.clear();
+  }
+}
+
+function safeParse(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}

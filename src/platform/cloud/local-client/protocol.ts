@@ -1,0 +1,69 @@
+// The wire protocol between the local cloud client and the local cloud server (server/).
+// Values travel as JSON; timestamps and geographic points as one-key tagged objects.
+
+export type WireValue =
+  | null
+  | boolean
+  | number
+  | string
+  | WireValue[]
+  | { $t: [seconds: number, nanoseconds: number] }
+  | { $g: [latitude: number, longitude: number] }
+  | { [field: string]: WireValue };
+
+export type WireData = { [field: string]: WireValue };
+
+export type WireOp = '==' | '>=' | '<=' | '>' | '<' | 'array-contains';
+
+export interface WireQuery {
+  collection: string;
+  where?: [field: string, op: WireOp, value: WireValue][];
+  orderBy?: [field: string, direction: 'asc' | 'desc'][];
+  limit?: number;
+}
+
+export interface WireDoc {
+  id: string;
+  /** Version: changes whenever the document is written. */
+  v: number;
+  data: WireData;
+}
+
+/** Every request may carry the caller's token; a write carries its own, taken when it was made. */
+export type ClientMessage =
+  | { id: number; op: 'get'; path: string; auth?: string | null }
+  | { id: number; op: 'query'; query: WireQuery; auth?: string | null }
+  | { id: number; op: 'write'; kind: 'set' | 'update'; path: string; data: WireData; wid: string; auth?: string | null }
+  | { id: number; op: 'listen'; query: WireQuery; auth?: string | null }
+  | { id: number; op: 'unlisten'; target: number };
+
+export type ServerMessage =
+  | { id: number | null; ok: true; doc?: WireDoc | null; docs?: WireDoc[] }
+  | { id: number | null; ok: false; code: string; message: string }
+  | { op: 'snapshot'; target: number; docs: WireDoc[] }
+  | { op: 'listen-error'; target: number; code: string; message: string };
+
+export interface WireUser {
+  uid: string;
+  phoneNumber: string | null;
+}
+
+/** Answer of the sign-in endpoints. */
+export interface SessionReply {
+  token: string;
+  user: WireUser;
+}
+
+export const PATHS = {
+  ws: '/cloud/ws',
+  anonymous: '/cloud/auth/anonymous',
+  sendCode: '/cloud/auth/phone/send',
+  verifyCode: '/cloud/auth/phone/verify',
+  analytics: '/cloud/analytics',
+  devAnalytics: '/cloud/dev/analytics',
+  devSms: '/cloud/dev/sms',
+  health: '/cloud/health',
+} as const;
+
+/** Codes after which a request is tried again instead of failing. */
+export const TRANSIENT_CODES: readonly string[] = ['unavailable', 'resource-exhausted'];

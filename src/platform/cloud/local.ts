@@ -1,0 +1,53 @@
+// The local cloud: the client of the server in server/, the default for development and tests.
+import type { Cloud } from './index';
+import { LocalAuth } from './local-client/auth';
+import { Connection } from './local-client/connection';
+import { LocalDb } from './local-client/db';
+import { PendingWrites } from './local-client/pending';
+import { PATHS } from './local-client/protocol';
+import { browserSocket, socketUrl, type SocketFactory } from './local-client/socket';
+import { defaultStorage, type KeyValue } from './local-client/storage';
+
+export interface LocalCloudOptions {
+  /** The server's base address; empty means the page's own origin. */
+  baseUrl: string;
+  /** Where the session and unsent writes are kept; localStorage when the page has one. */
+  storage?: KeyValue;
+  /** The WebSocket to use; the browser's by default (tests in Node pass the "ws" package's). */
+  socket?: SocketFactory;
+  readTimeoutMs?: number;
+}
+
+export interface LocalCloud extends Cloud {
+  readonly db: LocalDb;
+  readonly auth: LocalAuth;
+  /** Closes the connection for good (tests). */
+  close(): void;
+}
+
+export function createLocalCloud(opts: LocalCloudOptions): LocalCloud {
+  const base = opts.baseUrl.replace(/\/+$/, '');
+  const storage = opts.storage ?? defaultStorage();
+  const conn = new Connection({
+    url: socketUrl(base, PATHS.ws),
+    socket: opts.socket ?? browserSocket,
+    readTimeoutMs: opts.readTimeoutMs ?? 15_000,
+    maxInFlight: 256,
+  });
+  const auth = new LocalAuth(base, storage);
+  const db = new LocalDb(conn, new PendingWrites(storage), auth.token);
+  let started: Promise<void> | null = null;
+  const cloud = {
+    db,
+    auth,
+    initialize(): Promise<void> {
+      started ??= Promise.resolve().then(() => {
+        auth.restore();
+        db.resume();
+      });
+      return started;
+    },
+    close: () => conn.close(),
+  } satisfies LocalCloud;
+  return cloud;
+}
