@@ -1,0 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+
+// The system's selection click, played by the wheels on iOS only (other platforms have none).
+// The web has no way to play it; an app shell with a haptics bridge installs one here.
+let player: (() => void) | null = null;
+
+export function setSelectionClickPlayer(p: (() => void) | null): void {
+  player = p;
+}
+
+export function playSelectionClick(): void {
+  if (player && Capacitor.getPlatform() === 'ios') player();
+}
