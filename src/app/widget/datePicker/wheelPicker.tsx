@@ -3,9 +3,9 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type Keyboard
 import { FixedExtentScrollController, WheelScrollPosition } from './fixedExtentScrollController';
 import { DRUM, cylinderTransform, flatOffset, itemAngle, settleDuration, settleTarget, visibleRange } from './wheelGeometry';
 import { playSelectionClick } from './selectionClick';
+import { VelocityTracker } from '../common/velocityTracker';
 
 const OFF_CENTER_OPACITY = 0.447;
-const VELOCITY_WINDOW_MS = 100;
 
 export interface WheelPickerProps {
   backgroundColor: string;
@@ -22,14 +22,6 @@ export interface WheelPickerProps {
   offAxisFraction?: number;
   useMagnifier?: boolean;
   magnification?: number;
-}
-
-/** The finger's speed (pixels per second, down positive) over the last moments before it let go. */
-function releaseVelocity(samples: { t: number; y: number }[], t: number, y: number): number {
-  const recent = samples.filter((p) => t - p.t <= VELOCITY_WINDOW_MS);
-  if (recent.length === 0) return 0;
-  const dt = t - recent[0].t;
-  return dt > 0 ? ((y - recent[0].y) / dt) * 1000 : 0;
 }
 
 function hairline(): string {
@@ -128,7 +120,7 @@ function WheelPickerView(props: WheelPickerProps) {
     if (el) el.setAttribute('aria-valuetext', item?.textContent ?? String(reportedIndex));
   });
 
-  const drag = useRef<{ id: number; lastY: number; samples: { t: number; y: number }[] } | null>(null);
+  const drag = useRef<{ id: number; lastY: number; tracker: VelocityTracker } | null>(null);
   const wheelIdle = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const settle = (velocity: number) => {
@@ -141,7 +133,8 @@ function WheelPickerView(props: WheelPickerProps) {
     e.stopPropagation(); // the wheel's drag wins over any drag around it (a sheet)
     position.stop();
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = { id: e.pointerId, lastY: e.clientY, samples: [{ t: e.timeStamp, y: e.clientY }] };
+    drag.current = { id: e.pointerId, lastY: e.clientY, tracker: new VelocityTracker() };
+    drag.current.tracker.add(e.timeStamp, e.clientY);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -149,8 +142,7 @@ function WheelPickerView(props: WheelPickerProps) {
     e.stopPropagation();
     const dy = e.clientY - d.lastY;
     d.lastY = e.clientY;
-    d.samples.push({ t: e.timeStamp, y: e.clientY });
-    while (d.samples.length > 2 && e.timeStamp - d.samples[0].t > VELOCITY_WINDOW_MS) d.samples.shift();
+    d.tracker.add(e.timeStamp, e.clientY);
     position.setPixels(position.pixels - dy);
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
@@ -158,7 +150,7 @@ function WheelPickerView(props: WheelPickerProps) {
     if (!d || d.id !== e.pointerId) return;
     e.stopPropagation();
     drag.current = null;
-    settle(-releaseVelocity(d.samples, e.timeStamp, e.clientY));
+    settle(-d.tracker.velocityY(e.timeStamp, e.clientY));
   };
   const onWheel = (e: React.WheelEvent<HTMLDivElement>) => {
     position.stop();

@@ -1,0 +1,19 @@
+// The speed of a pointer over its last moments, as drags use it when the finger lets go.
+const WINDOW_MS = 100;
+
+export class VelocityTracker {
+  private samples: { t: number; y: number }[] = [];
+
+  add(t: number, y: number): void {
+    this.samples.push({ t, y });
+    while (this.samples.length > 2 && t - this.samples[0].t > WINDOW_MS) this.samples.shift();
+  }
+
+  /** Pixels per second along y (down positive) at time t, from the samples of the last 100 ms; 0 after a pause. */
+  velocityY(t: number, y: number): number {
+    const recent = this.samples.filter((p) => t - p.t <= WINDOW_MS);
+    if (recent.length === 0) return 0;
+    const dt = t - recent[0].t;
+    return dt > 0 ? ((y - recent[0].y) / dt) * 1000 : 0;
+  }
+}
