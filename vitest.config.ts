@@ -12,6 +12,7 @@ export default mergeConfig(
             name: 'app',
             environment: 'happy-dom',
             include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}'],
+            exclude: ['tests/integration/**'],
             setupFiles: ['tests/setup.ts'],
           },
         },
@@ -20,7 +21,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
-            include: ['server/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'tests/integration/**/*.test.ts'],
           },
         },
       ],

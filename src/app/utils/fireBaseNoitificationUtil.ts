@@ -6,15 +6,19 @@ import { TrackerCollections } from '@/app/firestore/trackerCollections';
 
 /** The invitee's writes: acceptance and read marks. */
 export class FireBaseNoitificationUtil {
-  /** Accepts the invitation and lets the inviter read our profile and points. */
+  /**
+   * Accepts the invitation and lets the inviter read our profile and points. The profile comes
+   * first: the inviter's listener looks the profile up the moment the invitation turns accepted,
+   * and only a profile that lists the inviter is readable to it.
+   */
   static async accept(id: string, inviterUid: string): Promise<void> {
     try {
-      await db().updateDoc(TrackerCollections.doc(TrackerCollections.invites, id), { isAccept: true, updateAt: Timestamp.now() });
       const ref = TrackerCollections.doc(TrackerCollections.profiles, BqAuth.me.uid);
       const profile = await getDoc(ref);
       const uids = profile.get('uids');
       if (!Array.isArray(uids)) throw new TypeError('profile without uids');
       await db().updateDoc(ref, { uids: [...(uids as string[]), inviterUid] });
+      await db().updateDoc(TrackerCollections.doc(TrackerCollections.invites, id), { isAccept: true, updateAt: Timestamp.now() });
     } catch (e) {
       mapApplication.logger.e('accept error ', e);
       throw e;
