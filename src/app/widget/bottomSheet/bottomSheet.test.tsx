@@ -1,10 +1,9 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorState, NavigatorView, pageRoute, type BuildContext } from '@/platform/navigator';
+import { mountNavigator, settle } from '../common/testNavigator';
 import { BottomSheet, showBqModalBottomSheet } from './bottomSheet';
 import { dragEnd, sheetTop } from './dragRules';
 
-const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 describe('the sheet\'s release rules', () => {
   it.each<[string, number, number, ReturnType<typeof dragEnd>]>([
@@ -26,21 +25,13 @@ describe('the sheet\'s release rules', () => {
 });
 
 describe('showBqModalBottomSheet', () => {
-  function mount() {
-    const nav = new NavigatorState(() => pageRoute(() => <div>page</div>));
-    nav.pushNamed('/');
-    const view = render(<NavigatorView navigator={nav} />);
-    const context: BuildContext = { navigator: nav };
-    return { nav, view, context };
-  }
-
   it('runs 250 ms in and 200 ms out', () => {
     const c = BottomSheet.createAnimationController();
     expect([c.durationMs, c.reverseDurationMs]).toEqual([250, 200]);
   });
 
   it('closes by a tap on its barrier, completing without a value', async () => {
-    const { nav, view, context } = mount();
+    const { nav, view, context } = mountNavigator();
     let result: Promise<unknown> = Promise.resolve('open');
     await act(async () => {
       result = showBqModalBottomSheet({ context, barrierColor: 'rgba(0,0,0,0.275)', builder: () => <div>sheet content</div> });
@@ -54,7 +45,7 @@ describe('showBqModalBottomSheet', () => {
   });
 
   it('completes with the value its content pops', async () => {
-    const { context } = mount();
+    const { context } = mountNavigator();
     let pop = (_v: string) => {};
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     await act(async () => {

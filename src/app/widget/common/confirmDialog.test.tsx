@@ -1,23 +1,14 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ColorConfig, ThemeColors } from '@/app/style/colors';
-import { NavigatorState, NavigatorView, pageRoute, type BuildContext } from '@/platform/navigator';
+import { mountNavigator, settle } from './testNavigator';
 import { CommonCustomButton } from './buttons';
 import { ConfirmDialog } from './confirmDialog';
 
-const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-
-function mount() {
-  const nav = new NavigatorState(() => pageRoute(() => <div>page</div>));
-  nav.pushNamed('/');
-  const view = render(<NavigatorView navigator={nav} />);
-  const context: BuildContext = { navigator: nav };
-  return { nav, view, context };
-}
 
 describe('ConfirmDialog.showConfirmDialog', () => {
   it('stays open on a tap outside the card, running no callback', async () => {
-    const { nav, view, context } = mount();
+    const { nav, view, context } = mountNavigator();
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
     await act(async () => {
@@ -32,7 +23,7 @@ describe('ConfirmDialog.showConfirmDialog', () => {
   });
 
   it('runs only the pressed button\'s callback and stays open until a callback closes it', async () => {
-    const { nav, view, context } = mount();
+    const { nav, view, context } = mountNavigator();
     const onCancel = vi.fn();
     let closed: Promise<unknown> = Promise.resolve();
     const onConfirm = vi.fn(() => {
@@ -53,7 +44,7 @@ describe('ConfirmDialog.showConfirmDialog', () => {
   });
 
   it('without a title starts with the body, and an absent cancel text reads "No"', async () => {
-    const { view, context } = mount();
+    const { view, context } = mountNavigator();
     await act(async () => {
       void ConfirmDialog.showConfirmDialog({ context, content: <p data-testid="body">Rename</p>, confirmText: 'Save' });
       await settle(200);

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView, pageRoute } from '@/platform/navigator';
+import { mountNavigator, settle } from '../common/testNavigator';
 import { TextEditingController } from '../common/textEditingController';
 import { CountryItem, parseCountries, preselect } from './countryItem';
 import { BqInternationalPhoneInput } from './phoneInput';
 import { PhoneValidation, type PhoneNumberLibrary } from './phoneValidation';
 
-const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -32,12 +31,12 @@ describe('PhoneValidation', () => {
     expect(report.mock.calls).toEqual([['', '', 'US']]);
   });
 
-  it.each([
-    ['the library cannot read the text', { isValidNumber: () => Promise.reject(new Error('NOT_A_NUMBER')) }, ['', '', 'GB']],
+  it.each<[string, PhoneNumberLibrary, string[]]>([
+    ['the library cannot read the text', { isValidNumber: () => Promise.reject(new Error('NOT_A_NUMBER')), normalize: async () => '+44' }, ['', '', 'GB']],
     ['the normalisation fails', { isValidNumber: async () => true, normalize: () => Promise.reject(new Error('TOO_LONG')) }, ['020 7946 0958', '', 'GB']],
   ])('when %s', async (_, lib, call) => {
     const report = vi.fn();
-    await new PhoneValidation({ isValidNumber: async () => false, normalize: async () => '', ...lib }, report).validate('020 7946 0958', 'GB');
+    await new PhoneValidation(lib, report).validate('020 7946 0958', 'GB');
     expect(report.mock.calls).toEqual([call]);
   });
 
@@ -92,13 +91,9 @@ const fixture = () => [
 function mount(load: () => Promise<CountryItem[]> = async () => fixture()) {
   const controller = new TextEditingController();
   const onChange = vi.fn<(n: string, i: string, iso: string) => void>();
-  const nav = new NavigatorState(() =>
-    pageRoute(() => (
-      <BqInternationalPhoneInput onPhoneNumberChange={onChange} initialSelection="+1" hintText="Phone" showCountryFlags phoneTextController={controller} hideDropIcon loadCountries={load} />
-    )),
-  );
-  nav.pushNamed('/');
-  const view = render(<NavigatorView navigator={nav} />);
+  const { view } = mountNavigator(() => (
+    <BqInternationalPhoneInput onPhoneNumberChange={onChange} initialSelection="+1" hintText="Phone" showCountryFlags phoneTextController={controller} hideDropIcon loadCountries={load} />
+  ));
   const field = view.getByPlaceholderText('Phone') as HTMLInputElement;
   const type = (text: string) => act(async () => void fireEvent.change(field, { target: { value: text } }));
   return { view, field, controller, onChange, type };

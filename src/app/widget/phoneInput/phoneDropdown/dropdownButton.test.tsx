@@ -1,16 +1,13 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView, pageRoute } from '@/platform/navigator';
+import { mountNavigator, settle } from '../../common/testNavigator';
 import { DropdownButton, rowOpacity, _DropdownRouteResult, type DropdownMenuItem } from './index';
 
-const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 const fruit = ['apple', 'pear', 'plum'];
 const items: DropdownMenuItem<string>[] = fruit.map((f) => ({ value: f, child: <span>{f}</span> }));
 
 function mount(props: { items?: DropdownMenuItem<string>[]; value?: string; onChanged?: (v: string) => void }) {
-  const nav = new NavigatorState(() => pageRoute(() => <DropdownButton<string> {...props} />));
-  nav.pushNamed('/');
-  const view = render(<NavigatorView navigator={nav} />);
+  const { nav, view } = mountNavigator(() => <DropdownButton<string> {...props} />);
   const button = view.getAllByRole('button').find((b) => b.getAttribute('aria-haspopup') === 'menu')!;
   const open = () =>
     act(async () => {
