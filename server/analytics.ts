@@ -1,6 +1,5 @@
 // The event log that the app's local analytics sinks post to, so tests can see what each service was sent.
 import { BadRequest } from './errors';
-import { checkValue } from './values/validate';
 
 export interface AnalyticsEvent {
   seq: number;
@@ -22,7 +21,7 @@ export class AnalyticsLog {
     const { service, method, args } = body;
     if (typeof service !== 'string' || !NAME.test(service)) throw new BadRequest('"service" is 1 to 64 letters, digits, ".", "-" or "_"');
     if (typeof method !== 'string' || !NAME.test(method)) throw new BadRequest('"method" is 1 to 64 letters, digits, ".", "-" or "_"');
-    checkValue(args ?? null, 'args');
+    if (depth(args) > 20) throw new BadRequest('"args" is nested too deeply');
     this.events.push({ seq: ++this.seq, at, service, method, args: args ?? null });
     if (this.events.length > this.max) this.events.splice(0, this.events.length - this.max);
   }
@@ -30,4 +29,11 @@ export class AnalyticsLog {
   since(seq: number): AnalyticsEvent[] {
     return this.events.filter((e) => e.seq > seq);
   }
+}
+
+function depth(v: unknown, d = 0): number {
+  if (d > 20 || v === null || typeof v !== 'object') return d;
+  let max = d;
+  for (const x of Object.values(v)) max = Math.max(max, depth(x, d + 1));
+  return max;
 }

@@ -18,6 +18,8 @@ export interface ServerOptions {
   dev?: boolean;
   /** The built app to serve; null serves none. */
   staticDir?: string | null;
+  /** Further built pages under a path prefix ("/harness" → its folder), for the browser tests. */
+  mounts?: Record<string, string>;
   /** Root of the collections, "<collection>/<document>". */
   root?: string;
   codes?: Partial<CodeOptions>;

@@ -69,10 +69,17 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
     log,
   });
   const serveApp = staticHandler(o.staticDir === undefined ? null : o.staticDir);
+  const mounts = Object.entries(o.mounts ?? {}).map(([prefix, dir]) => ({ prefix: prefix.replace(/\/+$/, ''), serve: staticHandler(dir) }));
+  const serveMounted = (req: IncomingMessage, res: Parameters<typeof serveApp>[1], path: string) => {
+    const m = mounts.find((x) => path === x.prefix || path.startsWith(`${x.prefix}/`));
+    if (!m) return serveApp(req, res);
+    req.url = (req.url ?? '/').slice(m.prefix.length) || '/';
+    return m.serve(req, res);
+  };
 
   const http = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
-    const done = path === '/cloud' || path.startsWith('/cloud/') ? router(req, res) : serveApp(req, res);
+    const done = path === '/cloud' || path.startsWith('/cloud/') ? router(req, res) : serveMounted(req, res, path);
     done.catch(() => res.destroy());
   });
   http.requestTimeout = 30_000;

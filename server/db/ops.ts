@@ -58,6 +58,8 @@ export class DocOps {
     if (typeof wid !== 'string' || !WID.test(wid)) throw new BadRequest('"wid" is 8 to 80 letters, digits, "-" or "_"');
     const { collection, id } = parseDocPath(this.root, path);
     checkData(data);
+    const tooLarge = (d: WireData) => Buffer.byteLength(JSON.stringify(d)) > MAX_DOC_BYTES;
+    if (tooLarge(data)) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
     if (!identity) throw new Denied('sign in first');
     const key = `${identity.uid}:${wid}`;
     // the same write sent again after a dropped connection: it is done already
@@ -69,7 +71,7 @@ export class DocOps {
       throw new NotFound(`no document to update at "${collection}/${id}"`);
     }
     const after: WireData = kind === 'set' ? data : { ...(before as StoredDoc).data, ...data };
-    if (Buffer.byteLength(JSON.stringify(after)) > MAX_DOC_BYTES) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
+    if (tooLarge(after)) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
     checkWrite(this.store, caller, collection, id, before?.data ?? null, after);
     const { after: stored } = this.store.commit(collection, id, after, key, this.now());
     this.hub.changed(collection, before?.data ?? null, stored.data);

@@ -14,6 +14,8 @@ const isInviter = (c: Caller, d: WireData) => {
   return me !== null && d.from === me;
 };
 const isInvitee = (c: Caller, d: WireData) => c.phone !== null && d.to === c.phone;
+// An identity without a number may ask for "to" == "": no invitation has that, so the answer is empty.
+const ownNumber = (c: Caller) => c.phone ?? '';
 const okName = (v: unknown) => typeof v === 'string' && v.length <= 100;
 
 function inviteeFieldsOk(d: WireData): boolean {
@@ -23,7 +25,7 @@ function inviteeFieldsOk(d: WireData): boolean {
 export const invites: CollectionPolicy = {
   canGet: (_s, c, _id, doc) => doc !== null && (isInvitee(c, doc) || isInviter(c, doc)),
   canList(_s, c, q) {
-    if (c.phone !== null && equalityOn(q, 'to').includes(c.phone)) return true;
+    if (equalityOn(q, 'to').includes(ownNumber(c))) return true;
     const me = c.appUid();
     return me !== null && equalityOn(q, 'from').includes(me);
   },

@@ -11,6 +11,10 @@ export class Buckets {
     private readonly maxKeys = 10_000,
   ) {}
 
+  get size(): number {
+    return this.map.size;
+  }
+
   take(key: string): boolean {
     const now = this.now();
     let b = this.map.get(key);
@@ -44,6 +48,10 @@ export class Windows {
     if (list.length === 0) this.map.delete(key);
     else this.map.set(key, list);
     return list;
+  }
+
+  get size(): number {
+    return this.map.size;
   }
 
   count(key: string): number {

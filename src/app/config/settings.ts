@@ -14,6 +14,8 @@ export const settings = {
   localCloudUrl: setting('LOCAL_CLOUD_URL', ''),
   /** Firebase web app options as JSON, for the production cloud. */
   firebaseOptions: setting('FIREBASE_OPTIONS', '{}'),
+  /** Callable function that hands an anonymous identity's app user id to the phone identity; "" for none. */
+  firebaseHandOverFunction: setting('FIREBASE_HANDOVER_FUNCTION', 'handOver'),
   appId: setting('APP_ID', 'id0000000000'),
   flurryKeyIOS: setting('FLURRY_KEY_IOS', 'FLURRYIOSPLACEHOLDER'),
   flurryKeyAndroid: setting('FLURRY_KEY_ANDROID', 'FLURRYANDPLACEHOLDER'),

@@ -1,0 +1,106 @@
+// Malformed, mistyped, oversized and flooding WebSocket messages get a clear error and never stop
+// the server.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PATHS } from '@/platform/cloud/local-client/protocol';
+import { testServer, until, type TestServer } from '../test/helpers';
+import { raw } from '../test/raw';
+
+let s: TestServer;
+
+beforeAll(async () => {
+  s = await testServer({ session: { burst: 200, perSecond: 50, maxQueued: 200, maxSubscriptions: 3 } });
+});
+
+afterAll(async () => {
+  await s.close();
+});
+
+const deep = (n: number): unknown => (n === 0 ? 1 : { a: deep(n - 1) });
+const write = (data: unknown, more: Record<string, unknown> = {}) =>
+  JSON.stringify({ id: 7, op: 'write', kind: 'set', path: 'brellmont/kej/points/p1', wid: 'abcdefgh12', data, ...more });
+const q = (query: unknown) => JSON.stringify({ id: 7, op: 'query', query });
+
+const cases: [string, string | Buffer, string][] = [
+  ['text that is not JSON', 'not json', 'not JSON'],
+  ['JSON that is not an object', '[1,2]', 'not an object'],
+  ['a message without an id', '{"op":"get"}', '"id"'],
+  ['an unknown operation', '{"id":1,"op":"drop"}', 'unknown "op"'],
+  ['a path that is not text', '{"id":1,"op":"get","path":5}', 'path'],
+  ['an unknown collection', '{"id":1,"op":"get","path":"brellmont/kej/secrets/x"}', 'unknown collection'],
+  ['a collection outside the root', '{"id":1,"op":"get","path":"other/kej/points/x"}', 'unknown collection'],
+  ['a path below a document', '{"id":1,"op":"get","path":"brellmont/kej/points/a/b/c"}', 'unknown collection'],
+  ['a document id of dots', '{"id":1,"op":"get","path":"brellmont/kej/points/.."}', 'document id'],
+  ['an over-long path', JSON.stringify({ id: 1, op: 'get', path: `brellmont/kej/points/${'x'.repeat(600)}` }), 'at most 512'],
+  ['data that is not a map', write([1]), 'not a map'],
+  ['a field name with a dot', write({ 'a.b': 1 }), 'not a valid field name'],
+  ['an over-long string', write({ a: 'x'.repeat(2000) }), 'longer than'],
+  ['an over-long list', write({ a: new Array(1001).fill(0) }), 'more than 1000 items'],
+  ['nesting too deep', write(deep(12)), 'nested too deeply'],
+  ['a malformed timestamp', write({ t: { $t: [1] } }), 'timestamp'],
+  ['a geographic point off the globe', write({ g: { $g: [100, 0] } }), 'latitude/longitude'],
+  ['a document too large', write({ a: new Array(1000).fill('y'.repeat(100)) }), 'at most 65536 bytes'],
+  ['an unknown kind of write', write({ a: 1 }, { kind: 'delete' }), '"kind"'],
+  ['a write without a usable key', write({ a: 1 }, { wid: 'x' }), '"wid"'],
+  ['an unknown operator', q({ collection: 'brellmont/kej/points', where: [['uid', 'like', 'a']] }), 'unknown operator'],
+  ['a condition that is not a triple', q({ collection: 'brellmont/kej/points', where: [['uid', '==']] }), '[field, op, value]'],
+  ['conditions that are not a list', q({ collection: 'brellmont/kej/points', where: 'uid == a' }), 'not a list'],
+  ['too many conditions', q({ collection: 'brellmont/kej/points', where: new Array(11).fill(['t', '>', 0]) }), 'not a list of at most 10'],
+  ['a limit of zero', q({ collection: 'brellmont/kej/points', limit: 0 }), 'limit'],
+  ['a huge limit', q({ collection: 'brellmont/kej/points', limit: 1e9 }), 'limit'],
+  ['an unknown direction', q({ collection: 'brellmont/kej/points', orderBy: [['t', 'up']] }), 'ordering'],
+  ['a binary message', Buffer.from([1, 2, 3]), 'binary'],
+];
+
+describe('a malformed message', () => {
+  it.each(cases)('%s gets a clear error, and the connection goes on', async (_name, text, words) => {
+    const r = await raw(s.url);
+    const answer = await r.ask(text);
+    expect(answer).toMatchObject({ ok: false, code: 'invalid-argument' });
+    expect(String(answer.message)).toContain(words);
+    expect(await r.ask('{"id":99,"op":"get","path":"brellmont/kej/points/x"}')).toMatchObject({ id: 99, ok: false, code: 'permission-denied' });
+    r.ws.close();
+  });
+
+  it('with a forged token is refused as unauthenticated', async () => {
+    const r = await raw(s.url);
+    const answer = await r.ask(JSON.stringify({ id: 3, op: 'get', path: 'brellmont/kej/points/x', auth: 'eyJhbGciOiJub25lIn0.e30.' }));
+    expect(answer).toMatchObject({ id: 3, ok: false, code: 'unauthenticated' });
+    r.ws.close();
+  });
+});
+
+describe('a flood', () => {
+  it('is told to slow down and cut off; other clients are served', async () => {
+    const r = await raw(s.url);
+    const answers: Record<string, unknown>[] = [];
+    r.ws.on('message', (d) => answers.push(JSON.parse(d.toString()) as Record<string, unknown>));
+    for (let i = 0; i < 1000; i++) r.ws.send(JSON.stringify({ id: i, op: 'get', path: 'brellmont/kej/points/x' }));
+    expect(await r.closed).toBe(1008);
+    expect(answers.some((a) => a.code === 'resource-exhausted')).toBe(true);
+    const other = await raw(s.url);
+    expect(await other.ask('{"id":1,"op":"get","path":"brellmont/kej/points/x"}')).toMatchObject({ id: 1, code: 'permission-denied' });
+    other.ws.close();
+  });
+
+  it('of oversized messages closes that connection only', async () => {
+    const r = await raw(s.url);
+    r.ws.send('x'.repeat(300 * 1024));
+    expect(await r.closed).toBe(1009);
+    expect((await fetch(`${s.url}${PATHS.health}`)).status).toBe(200);
+  });
+
+  it('of live queries is capped per connection', async () => {
+    const res = await fetch(`${s.url}${PATHS.anonymous}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const { token } = (await res.json()) as { token: string };
+    const r = await raw(s.url);
+    const answers: Record<string, unknown>[] = [];
+    r.ws.on('message', (d) => answers.push(JSON.parse(d.toString()) as Record<string, unknown>));
+    for (const id of [1, 2, 3, 4]) {
+      r.ws.send(JSON.stringify({ id, op: 'listen', auth: token, query: { collection: 'brellmont/kej/invites', where: [['to', '==', '']] } }));
+    }
+    await until(() => answers.some((a) => a.id === 4), 'the answer to the fourth');
+    expect([1, 2, 3].map((id) => answers.find((a) => a.id === id)?.ok)).toEqual([true, true, true]);
+    expect(answers.find((a) => a.id === 4)).toMatchObject({ ok: false, code: 'resource-exhausted' });
+    r.ws.close();
+  });
+});

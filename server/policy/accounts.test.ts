@@ -1,0 +1,88 @@
+// Access policy, "accounts": an identity reads and writes only its own, and binds itself only to an
+// app user id it already holds.
+import { describe, expect, it } from 'vitest';
+import { where } from '@/platform/cloud';
+import { anonymousUser, client, col, freshPhone, lastCode, ref, verify } from '../test/helpers';
+import { denied, withWorld, type Attack } from '../test/world';
+
+const { s, w } = withWorld();
+
+async function unbound() {
+  const c = await client(s.url);
+  const { uid } = await c.auth.signInAnonymously();
+  return { c, uid };
+}
+
+describe('allowed', () => {
+  it('binds a new identity to a fresh app user id and lets it read its account', async () => {
+    const { c, uid } = await unbound();
+    const appUid = crypto.randomUUID();
+    await c.db.setDoc(ref(c, 'accounts', uid), { uid: appUid });
+    expect((await c.db.getDoc(ref(c, 'accounts', uid))).get('uid')).toBe(appUid);
+    // writing the same binding again is no change
+    await c.db.updateDoc(ref(c, 'accounts', uid), { uid: appUid });
+  });
+
+  it('lets the phone identity take the app user id of the anonymous identity it replaces', async () => {
+    const u = await anonymousUser(s);
+    const phone = freshPhone();
+    const user = await u.cloud.auth.signInWithCredential(u.cloud.auth.credential(await verify(u.cloud, phone), lastCode(s, phone)));
+    await u.cloud.db.setDoc(ref(u.cloud, 'accounts', user.uid), { uid: u.appUid });
+    expect((await u.cloud.db.getDoc(ref(u.cloud, 'accounts', user.uid))).get('uid')).toBe(u.appUid);
+  });
+});
+
+describe('refused', () => {
+  const attacks: Attack[] = [
+    ["reading another identity's account", async () => () => w.dave.cloud.db.getDoc(ref(w.dave.cloud, 'accounts', w.alice.cloudUid))],
+    ["writing another identity's account", async () => () => w.dave.cloud.db.setDoc(ref(w.dave.cloud, 'accounts', w.alice.cloudUid), { uid: w.dave.appUid })],
+    [
+      "binding a new identity to another user's app user id",
+      async () => {
+        const { c, uid } = await unbound();
+        return () => c.db.setDoc(ref(c, 'accounts', uid), { uid: w.alice.appUid });
+      },
+    ],
+    ["moving one's account to another user's app user id", async () => () => w.dave.cloud.db.updateDoc(ref(w.dave.cloud, 'accounts', w.dave.cloudUid), { uid: w.bob.appUid })],
+    [
+      "a phone identity taking an app user id its anonymous identity did not hold",
+      async () => {
+        const u = await anonymousUser(s);
+        const phone = freshPhone();
+        const user = await u.cloud.auth.signInWithCredential(u.cloud.auth.credential(await verify(u.cloud, phone), lastCode(s, phone)));
+        return () => u.cloud.db.setDoc(ref(u.cloud, 'accounts', user.uid), { uid: w.alice.appUid });
+      },
+    ],
+    [
+      'a value that is not an app user id',
+      async () => {
+        const { c, uid } = await unbound();
+        return () => c.db.setDoc(ref(c, 'accounts', uid), { uid: 'admin' });
+      },
+    ],
+    [
+      'a field besides "uid"',
+      async () => {
+        const { c, uid } = await unbound();
+        return () => c.db.setDoc(ref(c, 'accounts', uid), { uid: crypto.randomUUID(), admin: true });
+      },
+    ],
+    ['looking accounts up by app user id', async () => () => w.dave.cloud.db.getDocs(w.dave.cloud.db.query(col(w.dave.cloud, 'accounts'), where('uid', '==', w.alice.appUid)))],
+    [
+      'any request without a sign-in',
+      async () => {
+        const c = await client(s.url);
+        return () => c.db.getDoc(ref(c, 'accounts', w.alice.cloudUid));
+      },
+    ],
+    [
+      'a write without a sign-in',
+      async () => {
+        const c = await client(s.url);
+        return () => c.db.setDoc(ref(c, 'accounts', 'someone'), { uid: crypto.randomUUID() });
+      },
+    ],
+  ];
+
+  it.each(attacks)('%s', async (_name, prepare) => denied(s, prepare));
+});

@@ -1,0 +1,120 @@
+// Shared fixtures for the server's tests: a real server on a free port, clients of it, and users
+// signed in the way the app signs them in.
+import WebSocket from 'ws';
+import { createLocalCloud, type LocalCloud } from '@/platform/cloud/local';
+import { memoryStorage, type KeyValue } from '@/platform/cloud/local-client/storage';
+import type { SocketFactory } from '@/platform/cloud/local-client/socket';
+import { GeoPoint, Timestamp, type DocumentData, type PhoneVerification } from '@/platform/cloud';
+import { startServer, type RunningServer } from '../start';
+import type { ServerOptions } from '../options';
+
+export const ROOT = 'brellmont/kej';
+export type Name = 'accounts' | 'profiles' | 'invites' | 'points';
+
+export interface TestServer extends RunningServer {
+  lines: string[];
+}
+
+export async function testServer(o: ServerOptions = {}): Promise<TestServer> {
+  const lines: string[] = [];
+  const s = await startServer({ dev: true, log: (l) => lines.push(l), ...o });
+  return Object.assign(s, { lines });
+}
+
+export const nodeSocket: SocketFactory = (url) => new WebSocket(url) as never;
+
+const clients: LocalCloud[] = [];
+
+export async function client(url: string, storage: KeyValue = memoryStorage(), socket: SocketFactory = nodeSocket): Promise<LocalCloud> {
+  const c = createLocalCloud({ baseUrl: url, storage, socket, readTimeoutMs: 5000 });
+  await c.initialize();
+  clients.push(c);
+  return c;
+}
+
+export function closeClients(): void {
+  for (const c of clients.splice(0)) c.close();
+}
+
+export const col = (c: LocalCloud, name: Name) => c.db.collection(`${ROOT}/${name}`);
+export const ref = (c: LocalCloud, name: Name, id: string) => c.db.doc(col(c, name), id);
+
+/** Asks for a code; resolves with the verification id, or rejects with the failure callback's error. */
+export function verify(c: LocalCloud, phoneNumber: string, timeoutMs = 60_000, more: Partial<PhoneVerification> = {}): Promise<string> {
+  return new Promise((resolve, reject) => {
+    void c.auth.verifyPhoneNumber({
+      phoneNumber,
+      timeoutMs,
+      codeSent: resolve,
+      verificationFailed: reject,
+      verificationCompleted: () => {},
+      codeAutoRetrievalTimeout: () => {},
+      ...more,
+    });
+  });
+}
+
+export function lastCode(s: RunningServer, phone: string): string {
+  const m = s.outbox?.messages(phone) ?? [];
+  if (m.length === 0) throw new Error(`no SMS to ${phone}`);
+  return m[m.length - 1].code;
+}
+
+export interface User {
+  cloud: LocalCloud;
+  cloudUid: string;
+  appUid: string;
+  phone: string | null;
+}
+
+/** A first start: an anonymous identity bound to a fresh app user id, with its profile. */
+export async function anonymousUser(s: RunningServer): Promise<User> {
+  const cloud = await client(s.url);
+  const { uid: cloudUid } = await cloud.auth.signInAnonymously();
+  const appUid = crypto.randomUUID();
+  await cloud.db.setDoc(ref(cloud, 'accounts', cloudUid), { uid: appUid });
+  await cloud.db.setDoc(ref(cloud, 'profiles', appUid), { uids: [appUid] });
+  return { cloud, cloudUid, appUid, phone: null };
+}
+
+/** Signs the anonymous user in by SMS and binds the phone identity as the app does on a first phone sign-in. */
+export async function signInByPhone(s: RunningServer, u: User, phone: string): Promise<User> {
+  const id = await verify(u.cloud, phone);
+  const { uid: cloudUid } = await u.cloud.auth.signInWithCredential(u.cloud.auth.credential(id, lastCode(s, phone)));
+  await u.cloud.db.setDoc(ref(u.cloud, 'accounts', cloudUid), { uid: u.appUid });
+  await u.cloud.db.updateDoc(ref(u.cloud, 'profiles', u.appUid), { phone });
+  return { ...u, cloudUid, phone };
+}
+
+export async function phoneUser(s: RunningServer, phone: string): Promise<User> {
+  return signInByPhone(s, await anonymousUser(s), phone);
+}
+
+let phoneSeq = 0;
+/** A number no other test of this process uses. */
+export const freshPhone = () => `+1555${String(process.pid % 1000).padStart(3, '0')}${String(++phoneSeq).padStart(4, '0')}`;
+
+export function point(uid: string, t: number, lat = 52.5 + t / 1e9, lon = 13.4): DocumentData {
+  return { lat, lon, t, uid, geoPoint: new GeoPoint(lat, lon) };
+}
+
+export function invite(from: User, to: string, at = Timestamp.now()): DocumentData {
+  return { from: from.appUid, t: at, updateAt: at, to, isAccept: false, isRead: false, fromPhone: from.phone as string };
+}
+
+/** Waits until `check` holds; fails after a generous bound so a broken feature does not hang. */
+export async function until(check: () => boolean, what = 'the condition', boundMs = 10_000): Promise<void> {
+  const end = Date.now() + boundMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** The invitee accepts: the invitation, then the inviter's id appended to the own profile "uids". */
+export async function accept(invitee: User, inviteId: string, inviter: User): Promise<void> {
+  await invitee.cloud.db.updateDoc(ref(invitee.cloud, 'invites', inviteId), { isAccept: true, updateAt: Timestamp.now() });
+  const profile = await invitee.cloud.db.getDoc(ref(invitee.cloud, 'profiles', invitee.appUid));
+  const uids = profile.get('uids') as string[];
+  await invitee.cloud.db.updateDoc(ref(invitee.cloud, 'profiles', invitee.appUid), { uids: [...uids, inviter.appUid] });
+}
