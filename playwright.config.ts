@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium-path.mjs';
 
-const port = Number(process.env.KEJ_E2E_PORT ?? 4790);
+// One port per run, handed to the workers through the environment, so runs side by side don't collide.
+process.env.KEJ_E2E_PORT ??= String(20000 + (process.pid % 20000));
+const port = Number(process.env.KEJ_E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -3,6 +3,11 @@ import type { BQPage } from '@/framework/page/BQPage';
 import { PageHost } from '@/framework/page/BQPage';
 import { pageRoute, type RouteSettings, type RouteSpec } from '@/platform/navigator';
 import { IndexPage } from '@/app/pages/index/IndexPage';
+import { EulaPage } from '@/app/pages/Eula/EulaPage';
+import { InputPhonePage } from '@/app/pages/inputPhone/InputPhonePage';
+import { SettingPage } from '@/app/pages/setting/SettingPage';
+import { LoginPage } from '@/app/pages/login/LoginPage';
+import { SplashPage } from '@/app/pages/splash/SplashPage';
 
 interface Row {
   name: string;
@@ -11,7 +16,14 @@ interface Row {
 }
 
 // Compared in order; the first equal name wins, every other name opens the index page.
-const table: Row[] = [{ name: 'index', build: () => new IndexPage() }];
+const table: Row[] = [
+  { name: 'index', build: () => new IndexPage() },
+  { name: 'eula-page', build: () => new EulaPage() },
+  { name: 'input-phone-page', build: () => new InputPhonePage() },
+  { name: 'setting-page', build: () => new SettingPage() },
+  { name: 'login-page', build: () => new LoginPage() },
+  { name: 'splash-page', build: () => new SplashPage(), fullscreenDialog: true },
+];
 const fallback: Row = { name: '*', build: () => new IndexPage() };
 
 export class BQRouter {
