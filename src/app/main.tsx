@@ -1,4 +1,6 @@
-import { createRoot } from 'react-dom/client';
+import '@/platform/defaults';
+import '@/platform/cloud/choose';
+import '@/app/style/icon-font.css';
+import { mapApplication } from '@/app/core/application';
 
-const el = document.getElementById('root');
-if (el) createRoot(el).render(<div>KEJ</div>);
+void mapApplication.run().catch((e) => mapApplication.logger.e('start-up failed', e));

@@ -1,0 +1,36 @@
+import { test, expect } from '@playwright/test';
+import WebSocket from 'ws';
+import { createLocalCloud } from '../src/platform/cloud/local';
+import { memoryStorage } from '../src/platform/cloud/local-client/storage';
+
+test('a first start shows the index page and signs in anonymously with an account and a profile', async ({ page, baseURL }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  // the overlay fades in once the intro clip has played for two seconds
+  await expect(page.getByTestId('index-overlay')).toHaveCSS('opacity', '1', { timeout: 15_000 });
+  await expect(page.getByText('Terms', { exact: false }).first()).toBeVisible();
+
+  const session = await page.waitForFunction(() => localStorage.getItem('kej.cloud.session')).then((h) => h.jsonValue());
+  const cloudUid = (JSON.parse(session as string) as { user: { uid: string } }).user.uid;
+
+  // the same identity, from outside the page, reads what the start-up wrote
+  const storage = memoryStorage();
+  storage.set('kej.cloud.session', session as string);
+  const cloud = createLocalCloud({ baseUrl: baseURL!, storage, socket: (u) => new WebSocket(u) as never });
+  await cloud.initialize();
+  try {
+    const db = cloud.db;
+    await expect
+      .poll(async () => (await db.getDoc(db.doc(db.collection('brellmont/kej/accounts'), cloudUid))).exists())
+      .toBe(true);
+    const account = await db.getDoc(db.doc(db.collection('brellmont/kej/accounts'), cloudUid));
+    const uid = account.get('uid') as string;
+    expect(uid).toMatch(/^[0-9a-f-]{36}$/);
+    const profile = await db.getDoc(db.doc(db.collection('brellmont/kej/profiles'), uid));
+    expect(profile.data()).toEqual({ uids: [uid] });
+  } finally {
+    cloud.close();
+  }
+  await page.screenshot({ path: 'test-results/index-page.png' });
+});
+
