@@ -73,7 +73,7 @@ export class DocOps {
     const after: WireData = kind === 'set' ? data : { ...(before as StoredDoc).data, ...data };
     if (tooLarge(after)) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
     checkWrite(this.store, caller, collection, id, before?.data ?? null, after);
-    const { after: stored } = this.store.commit(collection, id, after, key, this.now());
+    const { after: stored } = this.store.commit(collection, id, before, after, key, this.now());
     this.hub.changed(collection, before?.data ?? null, stored.data);
   }
 }

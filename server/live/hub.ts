@@ -20,7 +20,11 @@ export class LiveHub {
   private readonly dirty = new Set<LiveSub>();
   private flushing: ReturnType<typeof setImmediate> | null = null;
 
-  constructor(private readonly maxResults: number) {}
+  constructor(
+    private readonly maxResults: number,
+    /** Runs its argument once the writes so far are committed, so no result shows an uncommitted write. */
+    private readonly whenDurable: (then: () => void) => void,
+  ) {}
 
   add(sub: LiveSub): void {
     let set = this.subs.get(sub.query.collection);
@@ -38,7 +42,7 @@ export class LiveHub {
     for (const sub of this.subs.get(c) ?? []) {
       if ((before && matches(sub.query, before)) || (after && matches(sub.query, after))) this.dirty.add(sub);
     }
-    if (this.dirty.size > 0 && !this.flushing) this.flushing = setImmediate(() => this.flush());
+    if (this.dirty.size > 0 && !this.flushing) this.flushing = setImmediate(() => this.whenDurable(() => this.flush()));
   }
 
   close(): void {

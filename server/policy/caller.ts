@@ -10,14 +10,18 @@ export interface Caller {
   readonly phone: string | null;
 }
 
+/** The caller of one request: the binding is read once, when first needed. */
 export function callerOf(store: Store, identity: Identity | null): Caller {
+  let bound: string | null | undefined;
   return {
     identity,
     phone: identity?.phone ?? null,
     appUid() {
-      if (!identity) return null;
-      const uid = store.get('accounts', identity.uid)?.data.uid;
-      return typeof uid === 'string' ? uid : null;
+      if (bound === undefined) {
+        const uid = identity ? store.get('accounts', identity.uid)?.data.uid : null;
+        bound = typeof uid === 'string' ? uid : null;
+      }
+      return bound;
     },
   };
 }

@@ -25,6 +25,9 @@ export class Store {
   readonly db: Database.Database;
   private seq: number;
   private readonly stmts = new Map<string, Database.Statement>();
+  /** Writes of one turn of the event loop share a transaction; answers wait for its commit. */
+  private batchOpen = false;
+  private readonly afterCommit: ((failure: unknown) => void)[] = [];
 
   constructor(file: string, readonly maxRows = 20_000) {
     this.db = new Database(file);
@@ -89,10 +92,38 @@ export class Store {
     return this.stmt('SELECT 1 FROM applied_writes WHERE wid = ?').get(key) !== undefined;
   }
 
-  /** Writes a whole document and remembers the write's key, in one transaction. */
-  commit(c: CollectionName, id: string, data: WireData, key: string, at: number): Commit {
+  /** Runs `then` once everything written so far is committed, with the failure if the commit failed. */
+  whenDurable(then: (failure: unknown) => void): void {
+    if (this.batchOpen) this.afterCommit.push(then);
+    else then(null);
+  }
+
+  private openBatch(): void {
+    if (this.batchOpen) return;
+    this.db.exec('BEGIN IMMEDIATE');
+    this.batchOpen = true;
+    setImmediate(() => this.commitBatch());
+  }
+
+  private commitBatch(): void {
+    if (!this.batchOpen) return;
+    this.batchOpen = false;
+    let failure: unknown = null;
+    try {
+      this.db.exec('COMMIT');
+    } catch (e) {
+      failure = e;
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+    }
+    for (const then of this.afterCommit.splice(0)) then(failure);
+  }
+
+  /** Writes a whole document and remembers the write's key, together. `before` is what the caller
+   * read and checked just now: nothing can come between, the store being synchronous. */
+  commit(c: CollectionName, id: string, before: StoredDoc | null, data: WireData, key: string, at: number): Commit {
+    this.openBatch();
+    // inside the batch this is a savepoint: a write that fails leaves nothing behind
     const tx = this.db.transaction((): Commit => {
-      const before = this.get(c, id);
       const v = ++this.seq;
       this.stmt(`INSERT INTO ${table(c)} (id, data, v) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data, v = excluded.v`).run(
         id,
@@ -127,6 +158,7 @@ export class Store {
   }
 
   close(): void {
+    this.commitBatch();
     this.db.close();
   }
 }

@@ -4,6 +4,7 @@ import type { ServerMessage } from '../../src/platform/cloud/local-client/protoc
 import type { DocOps } from '../db/ops';
 import { ServerError, TooMany } from '../errors';
 import type { LiveHub, LiveSub } from '../live/hub';
+import type { Store } from '../store/store';
 import { Buckets } from '../util/rate';
 import { idOf, parseEnvelope, type Envelope } from './messages';
 
@@ -22,6 +23,7 @@ export class Session {
   private chain: Promise<void> = Promise.resolve();
   private queued = 0;
   private closed = false;
+  private flooded = false;
   private readonly subs = new Map<number, LiveSub>();
   private readonly bucket: Buckets;
 
@@ -29,6 +31,7 @@ export class Session {
     private readonly ws: WebSocket,
     private readonly ops: DocOps,
     private readonly hub: LiveHub,
+    private readonly store: Store,
     private readonly limits: SessionLimits,
     private readonly log: (line: string) => void,
   ) {
@@ -38,7 +41,15 @@ export class Session {
     ws.on('error', () => this.end());
   }
 
+  /** Answers go out once what they report is committed; a failed commit turns them into a retry. */
   private send(m: ServerMessage): void {
+    this.store.whenDurable((failure) => {
+      if (failure === null) this.sendNow(m);
+      else if ('id' in m) this.sendNow({ id: m.id, ok: false, code: 'unavailable', message: 'the database could not commit: try again' });
+    });
+  }
+
+  private sendNow(m: ServerMessage): void {
     if (this.closed) return;
     if (this.ws.bufferedAmount > this.limits.maxBuffered) {
       this.ws.close(1013, 'the client reads too slowly');
@@ -57,7 +68,7 @@ export class Session {
   }
 
   private receive(raw: string | null): void {
-    if (this.closed) return;
+    if (this.closed || this.flooded) return;
     if (raw === null) {
       this.fail(null, new ServerError('invalid-argument', 'binary messages are not understood'));
       return;
@@ -70,9 +81,12 @@ export class Session {
       } catch {
         id = null;
       }
+      this.flooded = true;
       this.fail(id, new TooMany('resource-exhausted', 'too many messages: slow down'));
-      this.ws.close(1008, 'too many messages');
-      this.end();
+      this.store.whenDurable(() => {
+        this.ws.close(1008, 'too many messages');
+        this.end();
+      });
       return;
     }
     this.queued++;
