@@ -34,3 +34,15 @@ test('a first start shows the index page and signs in anonymously with an accoun
   await page.screenshot({ path: 'test-results/index-page.png' });
 });
 
+
+test('the start event reaches Flurry, AppsFlyer and Firebase Analytics, in that order', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  const client = await page.waitForFunction(() => (globalThis as { __kejAnalyticsClient?: string }).__kejAnalyticsClient).then((h) => h.jsonValue());
+  type Ev = { service: string; method: string; args: Record<string, unknown>; client: string };
+  const starts = async () => {
+    const { events } = (await (await request.get('/cloud/dev/analytics')).json()) as { events: Ev[] };
+    return events.filter((e) => e.client === client && (e.args?.name ?? e.args?.message) === 'start').map((e) => e.service);
+  };
+  await expect.poll(starts, { timeout: 10_000 }).toEqual(['flurry', 'appsflyer', 'firebase']);
+});

@@ -7,6 +7,8 @@ export interface AnalyticsEvent {
   service: string;
   method: string;
   args: unknown;
+  /** Which app instance sent it: a random id per page load, so tests can pick their own. */
+  client: string | null;
 }
 
 const NAME = /^[A-Za-z0-9_.-]{1,64}$/;
@@ -18,11 +20,12 @@ export class AnalyticsLog {
   constructor(private readonly max = 1000) {}
 
   add(body: Record<string, unknown>, at: number): void {
-    const { service, method, args } = body;
+    const { service, method, args, client } = body;
     if (typeof service !== 'string' || !NAME.test(service)) throw new BadRequest('"service" is 1 to 64 letters, digits, ".", "-" or "_"');
     if (typeof method !== 'string' || !NAME.test(method)) throw new BadRequest('"method" is 1 to 64 letters, digits, ".", "-" or "_"');
     if (depth(args) > 20) throw new BadRequest('"args" is nested too deeply');
-    this.events.push({ seq: ++this.seq, at, service, method, args: args ?? null });
+    if (client !== undefined && (typeof client !== 'string' || !NAME.test(client))) throw new BadRequest('"client" is 1 to 64 letters, digits, ".", "-" or "_"');
+    this.events.push({ seq: ++this.seq, at, service, method, args: args ?? null, client: client ?? null });
     if (this.events.length > this.max) this.events.splice(0, this.events.length - this.max);
   }
 

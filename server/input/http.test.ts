@@ -64,7 +64,7 @@ describe('the endpoints', () => {
     const res = await post(PATHS.analytics, JSON.stringify({ service: 'flurry', method: 'logEvent', args: { message: 'start', params: {} } }));
     expect(res.status).toBe(204);
     const { events } = (await (await fetch(`${s.url}${PATHS.devAnalytics}`)).json()) as { events: unknown[] };
-    expect(events).toEqual([{ seq: 1, at: expect.any(Number), service: 'flurry', method: 'logEvent', args: { message: 'start', params: {} } }]);
+    expect(events).toEqual([{ seq: 1, at: expect.any(Number), service: 'flurry', method: 'logEvent', args: { message: 'start', params: {} }, client: null }]);
   });
 });
 
