@@ -5,6 +5,8 @@ import { startServer } from '../server/start';
 const server = await startServer({
   port: Number(process.env.KEJ_PORT ?? 4790),
   staticDir: 'dist',
+  // the test harness's pages (e2e/harness), built apart from the app
+  mounts: { '/harness': 'dist-harness' },
   dev: true,
   codes: { minResendMs: 0, maxSends: 1000, maxFailures: 1000 },
 });

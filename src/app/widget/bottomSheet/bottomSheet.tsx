@@ -79,7 +79,7 @@ export function BottomSheet({ sheetController, onClose, builder, context, enable
 
   return (
     <div
-      style={{ touchAction: enableDrag ? 'none' : undefined }}
+      style={{ touchAction: enableDrag ? 'none' : undefined, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -92,7 +92,7 @@ export function BottomSheet({ sheetController, onClose, builder, context, enable
         style={{
           background: backgroundColor ?? CANVAS,
           boxShadow: elevation ? `0 ${elevation / 2}px ${elevation}px rgba(0,0,0,0.2)` : undefined,
-          maxHeight: '100%',
+          minHeight: 0,
           overflow: 'hidden',
         }}
       >
@@ -132,6 +132,7 @@ function ModalBottomSheet({ route, context, backgroundColor, elevation }: ModalS
           maxHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
+          overflow: 'hidden',
           // top = available height − sheet height × progress
           transform: `translateY(${(1 - progress) * 100}%)`,
         }}

@@ -48,7 +48,8 @@ describe('WheelPicker', () => {
     const { wheel, onSelected } = mount(50);
     await act(async () => {
       fireEvent.pointerDown(wheel, { pointerId: 1, button: 0, clientY: 200 });
-      fireEvent.pointerMove(wheel, { pointerId: 1, clientY: 40 });
+      fireEvent.pointerMove(wheel, { pointerId: 1, clientY: 198 }); // past the slop
+      fireEvent.pointerMove(wheel, { pointerId: 1, clientY: 38 });
     });
     expect(reported(onSelected)).toEqual([4]);
   });

@@ -6,6 +6,8 @@ import { playSelectionClick } from './selectionClick';
 import { VelocityTracker } from '../common/velocityTracker';
 
 const OFF_CENTER_OPACITY = 0.447;
+const TOUCH_SLOP = 18;
+const PRECISE_SLOP = 1;
 
 export interface WheelPickerProps {
   backgroundColor: string;
@@ -120,7 +122,7 @@ function WheelPickerView(props: WheelPickerProps) {
     if (el) el.setAttribute('aria-valuetext', item?.textContent ?? String(reportedIndex));
   });
 
-  const drag = useRef<{ id: number; lastY: number; tracker: VelocityTracker } | null>(null);
+  const drag = useRef<{ id: number; startY: number; lastY: number; slop: number; active: boolean; tracker: VelocityTracker } | null>(null);
   const wheelIdle = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const settle = (velocity: number) => {
@@ -133,16 +135,24 @@ function WheelPickerView(props: WheelPickerProps) {
     e.stopPropagation(); // the wheel's drag wins over any drag around it (a sheet)
     position.stop();
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = { id: e.pointerId, lastY: e.clientY, tracker: new VelocityTracker() };
+    const slop = e.pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
+    drag.current = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, slop, active: false, tracker: new VelocityTracker() };
     drag.current.tracker.add(e.timeStamp, e.clientY);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     e.stopPropagation();
+    d.tracker.add(e.timeStamp, e.clientY);
+    // the wheel follows only once the pointer has moved past the slop; the slop itself is not applied
+    if (!d.active) {
+      if (Math.abs(e.clientY - d.startY) < d.slop) return;
+      d.active = true;
+      d.lastY = e.clientY;
+      return;
+    }
     const dy = e.clientY - d.lastY;
     d.lastY = e.clientY;
-    d.tracker.add(e.timeStamp, e.clientY);
     position.setPixels(position.pixels - dy);
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
@@ -150,7 +160,7 @@ function WheelPickerView(props: WheelPickerProps) {
     if (!d || d.id !== e.pointerId) return;
     e.stopPropagation();
     drag.current = null;
-    settle(-d.tracker.velocityY(e.timeStamp, e.clientY));
+    settle(d.active ? -d.tracker.velocityY(e.timeStamp, e.clientY) : 0);
   };
   const onWheel = (e: React.WheelEvent<HTMLDivElement>) => {
     position.stop();
