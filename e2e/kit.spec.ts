@@ -213,3 +213,18 @@ test.describe('international phone input', () => {
     expect((await log(page)).at(-1)).toEqual({ phone: ['020 7946 0958', '+442079460958', 'GB'] });
   });
 });
+
+test.describe('address of a position in the browser', () => {
+  for (const [where, lat, lon, text] of [
+    ['in a city', 48.8566, 2.3522, 'Paris, , Paris,  , France'],
+    ['in the open sea', 30, -40, '(no address)'],
+  ] as const) {
+    test(`loads the gazetteer on the first lookup and answers ${where}`, async ({ page }) => {
+      const cities: string[] = [];
+      page.on('request', (r) => r.url().endsWith('.pbf') && cities.push(r.url()));
+      await open(page, 'kit-address', `&lat=${lat}&lon=${lon}`);
+      await expect(page.getByTestId('address')).toHaveText(text, { timeout: 20_000 });
+      expect(cities).toHaveLength(1);
+    });
+  }
+});

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AnimationController, useAnimationValue } from '@/platform/animation';
 import type { BuildContext, Route, RouteSpec } from '@/platform/navigator';
+import { isIOS } from '../common/devicePlatform';
 import { VelocityTracker } from '../common/velocityTracker';
 import { dragEnd } from './dragRules';
 
@@ -157,8 +158,8 @@ export class _ModalBottomSheetRoute<T> {
   readonly isDismissible = true;
   readonly enableDrag = true;
   readonly barrierLabel = 'Dismiss';
-  // the toolkit's dialog label names the route for screen readers (iOS gives none)
-  readonly routeLabel = 'Dialog';
+  // the toolkit's dialog label names the route for screen readers; iOS names none
+  readonly routeLabel = isIOS() ? undefined : 'Dialog';
   sheetController!: AnimationController;
   route?: Route<T>;
 

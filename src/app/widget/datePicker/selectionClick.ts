@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isIOS } from '../common/devicePlatform';
 
 // The system's selection click, played by the wheels on iOS only (other platforms have none).
 // The web has no way to play it; an app shell with a haptics bridge installs one here.
@@ -9,5 +9,5 @@ export function setSelectionClickPlayer(p: (() => void) | null): void {
 }
 
 export function playSelectionClick(): void {
-  if (player && Capacitor.getPlatform() === 'ios') player();
+  if (player && isIOS()) player();
 }

@@ -1,0 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The kit follows iOS conventions on iOS only (no route label on sheets, a click on each wheel step). */
+export function isIOS(): boolean {
+  return Capacitor.getPlatform() === 'ios';
+}
