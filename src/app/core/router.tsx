@@ -8,6 +8,8 @@ import { InputPhonePage } from '@/app/pages/inputPhone/InputPhonePage';
 import { SettingPage } from '@/app/pages/setting/SettingPage';
 import { LoginPage } from '@/app/pages/login/LoginPage';
 import { SplashPage } from '@/app/pages/splash/SplashPage';
+import { TutorialPage } from '@/app/pages/tutorial/TutorialPage';
+import { TestPage } from '@/app/pages/testing/TestPage';
 
 interface Row {
   name: string;
@@ -21,7 +23,9 @@ const table: Row[] = [
   { name: 'eula-page', build: () => new EulaPage() },
   { name: 'input-phone-page', build: () => new InputPhonePage() },
   { name: 'setting-page', build: () => new SettingPage() },
+  { name: 'tutorial-page', build: () => new TutorialPage() },
   { name: 'login-page', build: () => new LoginPage() },
+  { name: 'test-page', build: () => new TestPage() },
   { name: 'splash-page', build: () => new SplashPage(), fullscreenDialog: true },
 ];
 const fallback: Row = { name: '*', build: () => new IndexPage() };

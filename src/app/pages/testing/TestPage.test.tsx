@@ -1,0 +1,95 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { PageHost } from '@/framework/page/BQPage';
+import { NavigatorState, NavigatorView, pageRoute } from '@/platform/navigator';
+import { settings } from '@/app/config/settings';
+import { mapApplication } from '@/app/core/application';
+import { BqAuth } from '@/app/core/bqAuth';
+import { Me } from '@/app/modles/Me';
+import { mountNavigator } from '@/app/widget/common/testNavigator';
+import { formatAsPhoneNumber } from '@/app/utils/phoneFormat/phoneFormat';
+import { TestPage } from './TestPage';
+import { TestView, type TestViewProps } from './TestView';
+import { fakeDevice, settle } from '../../../../tests/fakePlatform';
+
+function openPage() {
+  const pushed: string[] = [];
+  const nav = new NavigatorState(({ name }) => {
+    pushed.push(name);
+    return name === 'test-page' ? pageRoute(() => <PageHost page={new TestPage()} />) : pageRoute(() => <div>{name}</div>);
+  });
+  nav.pushNamed('test-page');
+  const view = render(<NavigatorView navigator={nav} />);
+  return { nav, view, pushed };
+}
+
+describe('test view', () => {
+  it('shows the text over the four buttons, each running its own action', async () => {
+    const props: TestViewProps = {
+      shownText: '+1 555 555 0100',
+      onBack: vi.fn(),
+      onFormatNumber: vi.fn(),
+      onReadInvites: vi.fn(),
+      onGoSplash: vi.fn(),
+      onAddPoints: vi.fn(),
+    };
+    const { view } = mountNavigator(() => <TestView {...props} />);
+    expect(view.getByRole('heading').textContent).toBe('Test');
+    expect(view.getByTestId('shown-text').textContent).toBe('+1 555 555 0100');
+    const labels = ['format number', 'read invites', 'go splash', 'add p'] as const;
+    expect(view.getAllByRole('button').map((b) => b.textContent).filter((t) => labels.includes(t as never))).toEqual([...labels]);
+    const handlers = [props.onFormatNumber, props.onReadInvites, props.onGoSplash, props.onAddPoints];
+    for (const [i, label] of labels.entries()) {
+      await act(async () => fireEvent.click(view.getByRole('button', { name: label })));
+      handlers.forEach((h, j) => expect(h).toHaveBeenCalledTimes(j <= i ? 1 : 0));
+      const box = view.getByRole('button', { name: label }).parentElement!;
+      expect([box.style.width, box.style.height]).toEqual(['260px', '52px']);
+    }
+  });
+});
+
+describe('test page', () => {
+  it('opens on the display number, reports "unInitedPage" and formats the test number, the same each time', async () => {
+    const { log } = fakeDevice();
+    const { view } = openPage();
+    await act(async () => settle(10));
+    expect(view.getByTestId('shown-text').textContent).toBe(settings.testDisplayNumber);
+    expect(log.of('firebase').filter((r) => r.method === 'setCurrentScreen').map((r) => r.args)).toEqual([{ screenName: 'unInitedPage' }]);
+    const formatted = formatAsPhoneNumber(settings.testFormatNumber);
+    expect(formatted).not.toBe(settings.testFormatNumber);
+    for (let i = 0; i < 2; i++) {
+      await act(async () => fireEvent.click(view.getByRole('button', { name: 'format number' })));
+      expect(view.getByTestId('shown-text').textContent).toBe(formatted);
+    }
+  });
+
+  it('"go splash" puts the end of onboarding on top of the page', async () => {
+    fakeDevice();
+    const { nav, view, pushed } = openPage();
+    await act(async () => settle(10));
+    await act(async () => fireEvent.click(view.getByRole('button', { name: 'go splash' })));
+    expect(pushed).toEqual(['test-page', 'splash-page']);
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('"add p" signed in as another account writes nothing and only logs why', async () => {
+    const addDoc = vi.fn(async () => ({}) as never);
+    fakeDevice({ cloud: { db: { collection: (path: string) => ({ type: 'collection', path, id: path }), addDoc } as never } });
+    BqAuth.me = new Me({ userId: 'a-developer', phone: '+14155550100', displayName: 'me', status: 'pending' });
+    const errors: string[] = [];
+    mapApplication.logger.configure({ enabled: true, sink: (level, m) => void (level === 'error' && errors.push(m)), minLevel: 'error' });
+    try {
+      const { view } = openPage();
+      await act(async () => settle(10));
+      await act(async () => {
+        fireEvent.click(view.getByRole('button', { name: 'add p' }));
+        await settle(10);
+      });
+      expect(addDoc).not.toHaveBeenCalled();
+      expect(errors).toEqual(['add points error ']);
+      expect(view.getByTestId('shown-text').textContent).toBe(settings.testDisplayNumber);
+    } finally {
+      mapApplication.logger.configure({ enabled: false });
+    }
+  });
+});
