@@ -10,6 +10,8 @@ import { LoginPage } from '@/app/pages/login/LoginPage';
 import { SplashPage } from '@/app/pages/splash/SplashPage';
 import { TutorialPage } from '@/app/pages/tutorial/TutorialPage';
 import { TestPage } from '@/app/pages/testing/TestPage';
+import { AddPage } from '@/app/pages/add/AddPage';
+import { NotificationPage } from '@/app/pages/notifications/NotificationPage';
 
 interface Row {
   name: string;
@@ -24,7 +26,9 @@ const table: Row[] = [
   { name: 'input-phone-page', build: () => new InputPhonePage() },
   { name: 'setting-page', build: () => new SettingPage() },
   { name: 'tutorial-page', build: () => new TutorialPage() },
+  { name: 'add-page', build: () => new AddPage() },
   { name: 'login-page', build: () => new LoginPage() },
+  { name: 'notification-page', build: () => new NotificationPage() },
   { name: 'test-page', build: () => new TestPage() },
   { name: 'splash-page', build: () => new SplashPage(), fullscreenDialog: true },
 ];
