@@ -8,6 +8,7 @@ import type { Geocoder } from './geocoder';
 import type { ContactPicker } from './contacts';
 import type { PermissionService } from './permissions';
 import type { Launcher } from './share';
+import type { AppInfoService } from './appInfo';
 
 export interface Platform {
   cloud: Cloud;
@@ -21,6 +22,7 @@ export interface Platform {
   geocoder: Geocoder;
   contacts: ContactPicker;
   permissions: PermissionService;
+  appInfo: AppInfoService;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };

@@ -14,6 +14,7 @@ import { LocalAdjust, LocalAppsFlyer, LocalFirebaseAnalytics, LocalFlurryChannel
 import { createLifecycle } from './lifecycle/web';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { CapacitorLauncher } from './share/capacitor';
+import { CapacitorAppInfo } from './appInfo/capacitor';
 
 provide('preferences', () => new CapacitorPreferences());
 provide('lifecycle', () => createLifecycle());
@@ -24,6 +25,7 @@ const native = Capacitor.isNativePlatform();
 provide('geocoder', () => (native ? new NativeGeocoderAdapter() : createWebGeocoder()));
 provide('contacts', () => (native ? new CapacitorContactPicker() : new WebContactPicker()));
 provide('permissions', () => (native ? new CapacitorPermissions() : new WebPermissions()));
+provide('appInfo', () => new CapacitorAppInfo(native));
 
 // Local analytics sinks unless the build is for the hosted services.
 if (settings.cloud === 'firebase') {
