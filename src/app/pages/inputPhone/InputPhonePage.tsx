@@ -26,7 +26,7 @@ export class _InputPhonePageState extends BQPageState<InputPhonePage> {
 
   override async onDestroy(): Promise<void> {}
 
-  onPhoneNumberChange = (_number: string, internationalized: string) => {
+  onPhoneNumberChange = (_number: string, internationalized: string, _isoCode?: string) => {
     this.setState(() => {
       this.number = internationalized;
     });

@@ -52,7 +52,7 @@ export class _LoginPageState extends BQPageState<LoginPage> {
     this.offCode?.();
   }
 
-  onPhoneNumberChange = (_number: string, internationalized: string) => {
+  onPhoneNumberChange = (_number: string, internationalized: string, _isoCode?: string) => {
     this.setState(() => (this.phone = internationalized));
   };
 

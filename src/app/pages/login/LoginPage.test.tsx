@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CloudError, type CloudAuth, type PhoneVerification } from '@/platform/cloud';
+import { setRootNavigator } from '@/platform/navigator';
+import { mapApplication } from '@/app/core/application';
+import { fakeDevice } from '../../../../tests/fakePlatform';
+import { LoginPage, type _LoginPageState } from './LoginPage';
+import { mountPages } from './testPages';
+
+const GOOD_CODE = '246810';
+
+/** An auth service that answers each verification request as told, and accepts one code. */
+function scriptedAuth(answer: (v: PhoneVerification) => void | Promise<void>) {
+  const requests: PhoneVerification[] = [];
+  const signIns: string[] = [];
+  const auth: CloudAuth = {
+    currentUser: { uid: 'anon-1', phoneNumber: null },
+    signInAnonymously: async () => ({ uid: 'anon-1', phoneNumber: null }),
+    async verifyPhoneNumber(v) {
+      requests.push(v);
+      await answer(v);
+    },
+    credential: (verificationId, smsCode) => ({ verificationId, smsCode }),
+    async signInWithCredential(c) {
+      signIns.push(c.smsCode);
+      throw new CloudError('auth/invalid-verification-code', 'the code does not match');
+    },
+    signOut: async () => {},
+  };
+  return { auth, requests, signIns };
+}
+
+const codeSent = (v: PhoneVerification) => v.codeSent(`vid-${v.phoneNumber}`);
+
+let toasts: string[];
+
+function open(answer: (v: PhoneVerification) => void | Promise<void> = codeSent) {
+  const s = scriptedAuth(answer);
+  fakeDevice({ cloud: { auth: s.auth } });
+  toasts = [];
+  vi.spyOn(mapApplication, 'showFailedToast').mockImplementation((t) => (toasts.push(`failed:${t}`), () => {}));
+  vi.spyOn(mapApplication, 'showSuccessToast').mockImplementation((t) => (toasts.push(`ok:${t}`), () => {}));
+  const m = mountPages('home', { 'login-page': () => new LoginPage() });
+  act(() => void m.nav.pushNamed('login-page'));
+  const page = () => within(screen.getByTestId('login-page'));
+  return {
+    ...s,
+    ...m,
+    state: () => m.state<_LoginPageState>('login-page'),
+    send: () => page().getAllByRole('button').find((b) => b.closest('[data-testid="send-code"]')) as HTMLButtonElement,
+    go: () => page().getAllByRole('button').find((b) => b.closest('[data-testid="login-continue"]')) as HTMLButtonElement,
+    code: () => page().getByLabelText('verification') as HTMLInputElement,
+    phone: () => page().getByLabelText('addPhonePlaceholder') as HTMLInputElement,
+    modalOpen: () => m.nav.routes.some((r) => r.spec.kind === 'modal'),
+  };
+}
+
+/** Types a number once the country list has loaded, and lets the validation report. */
+async function typePhone(p: ReturnType<typeof open>, text: string) {
+  for (let i = 0; i < 200 && !screen.queryByRole('button', { name: /Country code \+1/ }); i++) await tick(10);
+  await act(async () => {
+    fireEvent.change(p.phone(), { target: { value: text } });
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function tick(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setRootNavigator(null);
+});
+
+describe('SMS sign-in page', () => {
+  it.each([
+    ['an empty field', ''],
+    ['an invalid number', '12'],
+  ])('send with %s only shows the failure toast', async (_, text) => {
+    const p = open();
+    if (text) await typePhone(p, text);
+    await act(async () => fireEvent.click(p.send()));
+    expect(toasts).toEqual(['failed:Invalid phone number.']);
+    expect(p.requests).toHaveLength(0);
+    expect(p.modalOpen()).toBe(false);
+  });
+
+  it('a sent code counts down from 60s one step a second, then offers a new code', async () => {
+    const p = open();
+    await typePhone(p, '4155550142');
+    expect(p.go().disabled).toBe(true);
+    await act(async () => fireEvent.click(p.send()));
+    expect(p.requests.map((r) => [r.phoneNumber, r.timeoutMs])).toEqual([['+14155550142', 60_000]]);
+    expect(toasts).toEqual(['ok:successedSendCode']);
+    expect(p.modalOpen()).toBe(false);
+    expect(document.activeElement).toBe(p.code());
+    expect([p.send().textContent, p.send().disabled, p.go().disabled]).toEqual(['60s', true, false]);
+    const labels: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      await tick(1000);
+      labels.push(p.send().textContent!);
+    }
+    expect(labels.slice(0, 3)).toEqual(['59s', '58s', '57s']);
+    expect(labels[58]).toBe('1s');
+    expect(labels[59]).toBe('resend');
+    expect(p.send().disabled).toBe(false);
+    // a new request starts a new verification and a new countdown
+    await act(async () => fireEvent.click(p.send()));
+    expect(p.requests).toHaveLength(2);
+    expect(p.send().textContent).toBe('60s');
+  });
+
+  it('leaving the page during the countdown stops it', async () => {
+    const p = open();
+    await typePhone(p, '4155550143');
+    await act(async () => fireEvent.click(p.send()));
+    const state = p.state();
+    await tick(3000);
+    expect(state.sendText).toBe('57s');
+    act(() => void p.nav.pop());
+    // the page ends once its exit transition is over
+    for (let i = 0; i < 100 && state.mounted; i++) await tick(10);
+    expect(state.mounted).toBe(false);
+    expect(state.timer).toBeNull();
+    const last = state.sendText;
+    await tick(5000);
+    expect(state.sendText).toBe(last);
+  });
+
+  it('continue does nothing while the code is empty', async () => {
+    const p = open();
+    await typePhone(p, '4155550144');
+    await act(async () => fireEvent.click(p.send()));
+    await act(async () => fireEvent.click(p.go()));
+    expect(p.signIns).toEqual([]);
+    expect(p.modalOpen()).toBe(false);
+  });
+
+  it('a wrong code closes the loading dialog, shows the failure toast and keeps the page as it was', async () => {
+    const p = open();
+    await typePhone(p, '4155550145');
+    await act(async () => fireEvent.click(p.send()));
+    fireEvent.change(p.code(), { target: { value: '000000' } });
+    await act(async () => fireEvent.click(p.go()));
+    await tick(0);
+    expect(p.signIns).toEqual(['000000']);
+    expect(toasts).toEqual(['ok:successedSendCode', 'failed:wrongCode']);
+    expect(p.modalOpen()).toBe(false);
+    expect(mapApplication.loadingShown).toBe(false);
+    expect(p.nav.routes).toHaveLength(2);
+    expect(p.code().value).toBe('000000');
+    expect(p.phone().value).toBe('4155550145');
+    // the countdown goes on
+    await tick(1000);
+    expect(p.send().textContent).toBe('59s');
+  });
+
+  it.each<[string, (v: PhoneVerification) => void | Promise<void>]>([
+    ['through its callback', (v) => v.verificationFailed(new CloudError('auth/too-many-requests', 'slow down'))],
+    ['outright', () => Promise.reject(new CloudError('unavailable', 'no network'))],
+  ])('a verification refused %s closes the sending dialog and lets the user try again', async (_, answer) => {
+    const p = open(answer);
+    await typePhone(p, '4155550146');
+    await act(async () => fireEvent.click(p.send()));
+    expect(toasts).toEqual(['failed:failedSendCode']);
+    expect(p.modalOpen()).toBe(false);
+    expect(p.nav.routes).toHaveLength(2);
+    expect([p.send().disabled, p.go().disabled]).toEqual([false, true]);
+  });
+
+  it('a number confirmed by the device without a sent code closes the dialog and fills in the code', async () => {
+    const p = open((v) => v.verificationCompleted({ verificationId: 'vid-auto', smsCode: GOOD_CODE }));
+    await typePhone(p, '4155550147');
+    await act(async () => fireEvent.click(p.send()));
+    expect(p.modalOpen()).toBe(false);
+    expect(p.code().value).toBe(GOOD_CODE);
+    expect(p.go().disabled).toBe(false);
+    expect(p.state().verificationId).toBe('vid-auto');
+  });
+
+  it('callbacks of a replaced request change nothing', async () => {
+    const early: PhoneVerification[] = [];
+    const p = open((v) => {
+      early.push(v);
+      v.codeSent(`vid-${early.length}`);
+    });
+    await typePhone(p, '4155550148');
+    await act(async () => fireEvent.click(p.send()));
+    await tick(60_000);
+    await act(async () => fireEvent.click(p.send()));
+    early[0].codeAutoRetrievalTimeout('vid-1');
+    expect(p.state().verificationId).toBe('vid-2');
+  });
+});
