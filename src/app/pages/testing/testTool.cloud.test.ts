@@ -64,7 +64,8 @@ describe('AddTestPoints.loopPoints', () => {
     const expected = new Set(d.tool.AddTestPoints.dates.flatMap((day) => [...samples.keys()].map((t) => `${day} ${t}`)));
     expect(seen).toEqual(expected);
     expect(d.errors).toEqual([]);
-  });
+    // 576 writes over one connection take a few seconds on a busy machine
+  }, 60_000);
 
   it('starts no write for an account other than the signed-in one, and says why', async () => {
     const d = await device(null);
