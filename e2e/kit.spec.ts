@@ -1,7 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 // The kit's views in a real browser, each mounted alone by the test harness (e2e/harness).
-const open = (page: Page, demo: string, query = '') => page.goto(`/harness/?demo=${demo}${query}`);
+// the demo's page slides in like any first page: wait until it stands still
+async function open(page: Page, demo: string, query = '') {
+  await page.goto(`/harness/?demo=${demo}${query}`);
+  await page.waitForFunction(() => {
+    const layer = document.querySelector('#root [style*="translateX"]') as HTMLElement | null;
+    return layer !== null && layer.style.transform === 'translateX(0%)';
+  }, undefined, { timeout: 15_000 });
+}
 const log = (page: Page) => page.evaluate(() => window.harnessLog as Record<string, unknown>[]);
 
 async function centre(l: Locator) {
@@ -184,6 +191,20 @@ test.describe('drop-down menu', () => {
     await expect(menu).toHaveCount(0);
     expect(await log(page)).toEqual([{ picked: 'Row 15' }]);
   });
+
+  for (const dir of ['ltr', 'rtl'] as const) {
+    test(`in ${dir} text the menu takes 16 more on the start side and 24 on the end side`, async ({ page }) => {
+      await open(page, 'kit-dropdown', `&rows=4&dir=${dir}`);
+      const button = page.getByRole('button', { name: 'Rows' });
+      const b = (await button.boundingBox())!;
+      await button.click();
+      await page.waitForTimeout(350);
+      const m = (await page.getByRole('menu').boundingBox())!;
+      const [left, right] = dir === 'ltr' ? [16, 24] : [24, 16];
+      expect(m.x).toBeCloseTo(b.x - left, 0);
+      expect(m.x + m.width).toBeCloseTo(b.x + b.width + right, 0);
+    });
+  }
 
   for (const [what, top, bottom] of [
     ['stays 48 above the bottom', 600, 740 - 48],

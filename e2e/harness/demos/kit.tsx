@@ -143,8 +143,9 @@ function DropdownDemo() {
   const names = Array.from({ length: n }, (_, i) => `Row ${i + 1}`);
   const [value, setValue] = useState(names[Number(params().get('selected') ?? 0)]);
   const top = params().get('top') ?? '300';
+  const rtl = params().get('dir') === 'rtl';
   return (
-    <div style={{ position: 'absolute', top: Number(top), left: 40 }}>
+    <div dir={rtl ? 'rtl' : 'ltr'} style={{ position: 'absolute', top: Number(top), [rtl ? 'right' : 'left']: 40 }}>
       <DropdownButton<string>
         label="Rows"
         value={value}
