@@ -18,12 +18,13 @@ describe('navigator', () => {
     await expect(result).resolves.toBe('picked');
   });
 
-  it('never pops the first route, and maybePop leaves a non-dismissible dialog open', () => {
+  it('never pops the first route; the back action closes even a dialog its barrier does not close', () => {
     const n = nav();
     expect(n.pop()).toBe(false);
-    n.push(dialogRoute(() => null, { barrierDismissible: false }));
     expect(n.maybePop()).toBe(false);
-    expect(n.routes).toHaveLength(2);
+    n.push(dialogRoute(() => null, { barrierDismissible: false }));
+    expect(n.maybePop()).toBe(true);
+    expect(n.routes).toHaveLength(1);
   });
 
   it('replaces the whole stack, completing the old routes', async () => {

@@ -60,12 +60,8 @@ export class NavigatorState {
     return true;
   }
 
-  /** Pops unless this is the last route (the system back action). */
+  /** The system back action: pops the top route, dialogs included, unless it is the last one. */
   maybePop(): boolean {
-    const top = this.top;
-    if (top?.spec.kind === 'modal' && top.spec.barrierDismissible === false) {
-      return false;
-    }
     return this.pop();
   }
 
