@@ -8,6 +8,9 @@ import type { Geocoder } from './geocoder';
 import type { ContactPicker } from './contacts';
 import type { PermissionService } from './permissions';
 import type { Launcher } from './share';
+import type { DeviceLocation } from './location';
+import type { MapEngine } from './map';
+import type { StatusBarTextChannel } from './statusBar';
 import type { AppInfoService } from './appInfo';
 
 export interface Platform {
@@ -22,6 +25,9 @@ export interface Platform {
   geocoder: Geocoder;
   contacts: ContactPicker;
   permissions: PermissionService;
+  location: DeviceLocation;
+  map: MapEngine;
+  statusBar: StatusBarTextChannel;
   appInfo: AppInfoService;
 }
 

@@ -14,6 +14,11 @@ import { LocalAdjust, LocalAppsFlyer, LocalFirebaseAnalytics, LocalFlurryChannel
 import { createLifecycle } from './lifecycle/web';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { CapacitorLauncher } from './share/capacitor';
+import { CapacitorLocation } from './location/capacitor';
+import { WebLocation } from './location/web';
+import { MaplibreEngine } from './map/web';
+import { CapacitorStatusBarText } from './statusBar/capacitor';
+import { WebStatusBarText } from './statusBar/web';
 import { CapacitorAppInfo } from './appInfo/capacitor';
 
 provide('preferences', () => new CapacitorPreferences());
@@ -25,6 +30,9 @@ const native = Capacitor.isNativePlatform();
 provide('geocoder', () => (native ? new NativeGeocoderAdapter() : createWebGeocoder()));
 provide('contacts', () => (native ? new CapacitorContactPicker() : new WebContactPicker()));
 provide('permissions', () => (native ? new CapacitorPermissions() : new WebPermissions()));
+provide('location', () => (native ? new CapacitorLocation() : new WebLocation()));
+provide('map', () => new MaplibreEngine());
+provide('statusBar', () => (native ? new CapacitorStatusBarText() : new WebStatusBarText()));
 provide('appInfo', () => new CapacitorAppInfo(native));
 
 // Local analytics sinks unless the build is for the hosted services.

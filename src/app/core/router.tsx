@@ -3,6 +3,9 @@ import type { BQPage } from '@/framework/page/BQPage';
 import { PageHost } from '@/framework/page/BQPage';
 import { pageRoute, type RouteSettings, type RouteSpec } from '@/platform/navigator';
 import { IndexPage } from '@/app/pages/index/IndexPage';
+import { HomePage } from '@/app/pages/home/HomePage';
+import { MovementPage } from '@/app/pages/movements/MovementPage';
+import type { MovementParams } from '@/app/modles/MovementParams';
 import { EulaPage } from '@/app/pages/Eula/EulaPage';
 import { InputPhonePage } from '@/app/pages/inputPhone/InputPhonePage';
 import { SettingPage } from '@/app/pages/setting/SettingPage';
@@ -22,12 +25,14 @@ interface Row {
 // Compared in order; the first equal name wins, every other name opens the index page.
 const table: Row[] = [
   { name: 'index', build: () => new IndexPage() },
+  { name: 'home', build: () => new HomePage() },
   { name: 'eula-page', build: () => new EulaPage() },
   { name: 'input-phone-page', build: () => new InputPhonePage() },
   { name: 'setting-page', build: () => new SettingPage() },
   { name: 'tutorial-page', build: () => new TutorialPage() },
   { name: 'add-page', build: () => new AddPage() },
   { name: 'login-page', build: () => new LoginPage() },
+  { name: 'movement-page', build: (args) => new MovementPage(args as MovementParams), fullscreenDialog: true },
   { name: 'notification-page', build: () => new NotificationPage() },
   { name: 'test-page', build: () => new TestPage() },
   { name: 'splash-page', build: () => new SplashPage(), fullscreenDialog: true },

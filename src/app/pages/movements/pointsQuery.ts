@@ -1,0 +1,20 @@
+import { orderBy, where } from '@/platform/cloud';
+import { latLng, type LatLng } from '@/platform/map';
+import { mapApplication } from '@/app/core/application';
+import { getDocs, query } from '@/app/firestore/cloudOps';
+
+/** The samples of one user between two times (both included, in milliseconds), newest first. */
+export async function queryPoints(uid: string, startMs: number, endMs: number) {
+  const q = query(mapApplication.getCollection('points'), where('uid', '==', uid), where('t', '>=', startMs), where('t', '<=', endMs), orderBy('t', 'desc'));
+  return (await getDocs(q)).docs;
+}
+
+/** A sample's place; a document without numbers for "lat" and "lon" fails. */
+export function pointCoordinate(data: Record<string, unknown> | undefined): LatLng {
+  const lat = data?.lat;
+  const lon = data?.lon;
+  if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon)) {
+    throw new TypeError('a point without a numeric "lat" and "lon"');
+  }
+  return latLng(lat, lon);
+}

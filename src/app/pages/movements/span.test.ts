@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { DAY_MS, EditType, applyEdit, defaultSpan, spanTooLong } from './span';
+
+const at = (hh: number, mm = 0) => new Date(2024, 4, 10, hh, mm);
+const span = { start: at(10), end: at(12) };
+
+describe('movement span', () => {
+  it('opens as the last two hours', () => {
+    expect(defaultSpan(at(12))).toEqual(span);
+  });
+
+  it.each([
+    ['exactly one day is allowed', DAY_MS, false],
+    ['one millisecond more is not', DAY_MS + 1, true],
+    ['an empty span is allowed', 0, false],
+  ])('%s', (_n, length, tooLong) => {
+    expect(spanTooLong({ start: new Date(0), end: new Date(length) })).toBe(tooLong);
+  });
+
+  it.each([
+    ['start moved earlier', EditType.start, at(9), { start: at(9), end: at(12) }],
+    ['start moved onto the end', EditType.start, at(12), { start: at(12), end: at(12) }],
+    ['start moved past the end pushes the end two hours on', EditType.start, at(13), { start: at(13), end: at(15) }],
+    ['end moved later', EditType.end, at(14), { start: at(10), end: at(14) }],
+    ['end moved onto the start', EditType.end, at(10), { start: at(10), end: at(10) }],
+    ['end moved before the start pulls the start two hours back', EditType.end, at(9, 30), { start: at(7, 30), end: at(9, 30) }],
+    ['confirming the bound unchanged', EditType.end, at(12), span],
+  ])('%s', (_n, type, edited, want) => {
+    expect(applyEdit(type, edited, span)).toEqual(want);
+  });
+
+  it('names its bounds as the app always has', () => {
+    expect([EditType.start, EditType.end]).toEqual(['EditType.start', 'EditType.end']);
+  });
+});

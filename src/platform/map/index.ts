@@ -1,0 +1,101 @@
+// The embedded map view: a style, a camera, the user's own location, and lines and circles drawn on it.
+// Implementations: web.ts (maplibre, loaded when the first map is made) and memory.ts (tests).
+
+/** A map coordinate in degrees. */
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** A map coordinate: latitude clamped into [-90, 90], longitude wrapped into [-180, 180). */
+export function latLng(latitude: number, longitude: number): LatLng {
+  const lat = Math.min(90, Math.max(-90, latitude));
+  // in range already: kept exactly, as the wrapping arithmetic would round it
+  const lon = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude: lat, longitude: lon };
+}
+
+export interface CameraPosition {
+  target: LatLng;
+  zoom: number;
+  bearing: number;
+  tilt: number;
+}
+
+export interface LineOptions {
+  geometry: readonly LatLng[];
+  lineColor: string;
+  lineOpacity: number;
+  lineWidth: number;
+  lineBlur: number;
+  draggable: boolean;
+}
+
+/** Radius and stroke colour left out take the map's defaults. */
+export interface CircleOptions {
+  geometry: LatLng;
+  circleColor: string;
+  circleStrokeWidth: number;
+  circleRadius?: number;
+  circleStrokeColor?: string;
+}
+
+/** "tracking": the camera follows the device's location until the user moves the map. */
+export type MyLocationTrackingMode = 'none' | 'tracking';
+export type MyLocationRenderMode = 'normal' | 'compass';
+
+export interface MapOptions {
+  /** A style address; empty for the built-in offline style. */
+  styleString: string;
+  initialCameraPosition: CameraPosition;
+  compassEnabled: boolean;
+  rotateGesturesEnabled: boolean;
+  scrollGesturesEnabled: boolean;
+  tiltGesturesEnabled: boolean;
+  zoomGesturesEnabled: boolean;
+  myLocationEnabled: boolean;
+  myLocationTrackingMode: MyLocationTrackingMode;
+  myLocationRenderMode: MyLocationRenderMode;
+  /** Height at the bottom that the app's own views cover; the map keeps its attribution above it. */
+  bottomInset?: number;
+}
+
+export interface MapController {
+  /** Moves the camera at once. */
+  moveCamera(camera: CameraPosition): Promise<void>;
+  /** Starts an animated camera move; answers once the move has been started. */
+  animateCamera(camera: CameraPosition): Promise<void>;
+  clearLines(): Promise<void>;
+  addLine(line: LineOptions): Promise<void>;
+  clearCircles(): Promise<void>;
+  addCircle(circle: CircleOptions): Promise<void>;
+  /** The device's location as the own-location layer last showed it; null when it has shown none. */
+  requestMyLocationLatLng(): Promise<LatLng | null>;
+  updateMyLocationTrackingMode(mode: MyLocationTrackingMode): Promise<void>;
+  /** Ends the map; later calls fail. */
+  dispose(): void;
+}
+
+/** Where the own-location layer takes the device's location from. */
+export interface MyLocationSource {
+  subscribe(next: (at: LatLng) => void): () => void;
+}
+
+export interface MapHooks {
+  onStyleLoaded?: () => void;
+  myLocation?: MyLocationSource;
+}
+
+export interface MapEngine {
+  /** Makes a map in the container; the controller answers before the style has loaded. */
+  create(container: HTMLElement, options: MapOptions, hooks: MapHooks): Promise<MapController>;
+}
+
+export class MapDisposedError extends Error {
+  constructor() {
+    super('the map has been removed');
+    this.name = 'MapDisposedError';
+  }
+}
+
+export { MapView, type MapViewProps } from './view';
