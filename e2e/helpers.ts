@@ -1,0 +1,87 @@
+// Shared steps of the browser journeys: reaching the home screen and signing in by phone as a user does.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** A US number no other journey uses: 415 and seven random digits, the first of them 2 to 9. */
+export function freshPhone(): { digits: string; e164: string } {
+  const rest = `${2 + Math.floor(Math.random() * 8)}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
+  const digits = `415${rest}`;
+  return { digits, e164: `+1${digits}` };
+}
+
+/** The newest SMS code the development outbox holds for the number. */
+export async function smsCode(request: APIRequestContext, e164: string, after = 0): Promise<string> {
+  let code = '';
+  await expect
+    .poll(
+      async () => {
+        const res = await request.get(`/cloud/dev/sms?phone=${encodeURIComponent(e164)}`);
+        const { messages } = (await res.json()) as { messages: { phoneNumber: string; code: string; at: number }[] };
+        const last = messages.filter((m) => m.at >= after).at(-1);
+        code = last?.code ?? '';
+        return code;
+      },
+      { timeout: 10_000 },
+    )
+    .not.toBe('');
+  return code;
+}
+
+/**
+ * A finished onboarding ("splash:map" stored true, as the end of onboarding leaves it), then the index
+ * page's continue button, which leads such a user to the home screen.
+ */
+export async function openHomeAfterOnboarding(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.splash:map') === null) localStorage.setItem('CapacitorStorage.splash:map', 'true');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('index-overlay')).toHaveCSS('opacity', '1', { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** A button of the home screen's bottom bar: "Members" or the own page ("Me", labelled "My page"). */
+export function tab(page: Page, name: 'Members' | 'Me') {
+  const label = name === 'Me' ? /^(Me|My page)$/ : name;
+  return page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: label, exact: true });
+}
+
+type Phone = { digits: string; e164: string };
+
+/** A number as freshPhone() gives it, or a US number in "+1…" form. */
+function phoneOf(phone: Phone | string): Phone {
+  if (typeof phone !== 'string') return phone;
+  if (!/^\+1\d{10}$/.test(phone)) throw new Error(`not a US number in +1 form: ${phone}`);
+  return { digits: phone.slice(2), e164: phone };
+}
+
+/**
+ * Drives the open SMS sign-in page as a user does: the number, "Get code", the code from the development
+ * outbox, "Continue"; resolves once the page has closed with its success toast.
+ */
+export async function signInOnLoginPage(page: Page, number: Phone | string): Promise<void> {
+  const phone = phoneOf(number);
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await login.getByRole('textbox', { name: 'Phone number' }).fill(phone.digits);
+  const since = Date.now() - 1000;
+  await login.getByRole('button', { name: 'Get code' }).click();
+  const code = await smsCode(page.request, phone.e164, since);
+  await login.getByRole('textbox', { name: 'Verification code' }).fill(code);
+  await login.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Signed in.')).toBeVisible();
+  await expect(login).toHaveCount(0);
+}
+
+/**
+ * From the home screen: the me tab's sign-in opens the SMS sign-in page, which signInOnLoginPage drives;
+ * ends back on the me tab. The request context may still be passed before the number.
+ */
+export async function signInByPhone(page: Page, phone: Phone | string): Promise<void>;
+export async function signInByPhone(page: Page, request: APIRequestContext, phone: Phone | string): Promise<void>;
+export async function signInByPhone(page: Page, a: APIRequestContext | Phone | string, b?: Phone | string): Promise<void> {
+  const phone = b ?? (a as Phone | string);
+  await tab(page, 'Me').click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInOnLoginPage(page, phone);
+}
