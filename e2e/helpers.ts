@@ -1,5 +1,8 @@
 // Shared steps of the browser journeys: reaching the home screen and signing in by phone as a user does.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import WebSocket from 'ws';
+import { createLocalCloud } from '../src/platform/cloud/local';
+import { memoryStorage } from '../src/platform/cloud/local-client/storage';
 
 /** A US number no other journey uses: 415 and seven random digits, the first of them 2 to 9. */
 export function freshPhone(): { digits: string; e164: string } {
@@ -9,14 +12,14 @@ export function freshPhone(): { digits: string; e164: string } {
 }
 
 /** The newest SMS code the development outbox holds for the number. */
-export async function smsCode(request: APIRequestContext, e164: string, after = 0): Promise<string> {
+export async function smsCode(request: APIRequestContext, e164: string): Promise<string> {
   let code = '';
   await expect
     .poll(
       async () => {
         const res = await request.get(`/cloud/dev/sms?phone=${encodeURIComponent(e164)}`);
         const { messages } = (await res.json()) as { messages: { phoneNumber: string; code: string; at: number }[] };
-        const last = messages.filter((m) => m.at >= after).at(-1);
+        const last = messages.filter((m) => m.phoneNumber === e164).at(-1);
         code = last?.code ?? '';
         return code;
       },
@@ -64,9 +67,10 @@ export async function signInOnLoginPage(page: Page, number: Phone | string): Pro
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible();
   await login.getByRole('textbox', { name: 'Phone number' }).fill(phone.digits);
-  const since = Date.now() - 1000;
   await login.getByRole('button', { name: 'Get code' }).click();
-  const code = await smsCode(page.request, phone.e164, since);
+  // the code is in the outbox once the page says it was sent
+  await expect(page.getByText('Code sent. Check your messages.')).toBeVisible();
+  const code = await smsCode(page.request, phone.e164);
   await login.getByRole('textbox', { name: 'Verification code' }).fill(code);
   await login.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Signed in.')).toBeVisible();
@@ -84,4 +88,24 @@ export async function signInByPhone(page: Page, a: APIRequestContext | Phone | s
   await tab(page, 'Me').click();
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await signInOnLoginPage(page, phone);
+}
+
+type LocalCloud = ReturnType<typeof createLocalCloud>;
+
+/**
+ * Runs `read` with a cloud client of its own signed in as the page's identity (the session the page
+ * stored), so a journey reads what the access policy lets that user read; the client is closed after.
+ */
+export async function asPageIdentity<T>(page: Page, baseURL: string, read: (cloud: LocalCloud, cloudUid: string) => Promise<T>): Promise<T> {
+  const session = await page.evaluate(() => localStorage.getItem('kej.cloud.session'));
+  if (!session) throw new Error('the page holds no cloud session');
+  const storage = memoryStorage();
+  storage.set('kej.cloud.session', session);
+  const cloud = createLocalCloud({ baseUrl: baseURL, storage, socket: (u) => new WebSocket(u) as never });
+  await cloud.initialize();
+  try {
+    return await read(cloud, (JSON.parse(session) as { user: { uid: string } }).user.uid);
+  } finally {
+    cloud.close();
+  }
 }

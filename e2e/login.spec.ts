@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import WebSocket from 'ws';
-import { createLocalCloud } from '../src/platform/cloud/local';
-import { memoryStorage } from '../src/platform/cloud/local-client/storage';
-import { freshPhone, openHomeAfterOnboarding, signInOnLoginPage, smsCode, tab } from './helpers';
+import { asPageIdentity, freshPhone, openHomeAfterOnboarding, signInOnLoginPage, smsCode, tab } from './helpers';
 
 // Signing in by SMS code and out again, as a user of the built app does it.
 
@@ -12,21 +9,12 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${process.env.KEJ_SHOTS ?? 'test-results'}/login/${name}.png` });
 }
 
-/** The page's cloud identity and the app user id its account maps to, read as that identity. */
-async function identity(page: Page, baseURL: string): Promise<{ cloudUid: string; uid: string }> {
-  const session = (await page.evaluate(() => localStorage.getItem('kej.cloud.session'))) as string;
-  const cloudUid = (JSON.parse(session) as { user: { uid: string } }).user.uid;
-  const storage = memoryStorage();
-  storage.set('kej.cloud.session', session);
-  const cloud = createLocalCloud({ baseUrl: baseURL, storage, socket: (u) => new WebSocket(u) as never });
-  await cloud.initialize();
-  try {
-    const db = cloud.db;
+/** The page's cloud identity and the app user id its account maps to. */
+function identity(page: Page, baseURL: string): Promise<{ cloudUid: string; uid: string }> {
+  return asPageIdentity(page, baseURL, async ({ db }, cloudUid) => {
     const account = await db.getDoc(db.doc(db.collection('brellmont/kej/accounts'), cloudUid));
     return { cloudUid, uid: account.get('uid') as string };
-  } finally {
-    cloud.close();
-  }
+  });
 }
 
 test('SMS sign-in: an invalid number, a wrong code, then the code from the outbox', async ({ page }) => {
@@ -48,10 +36,9 @@ test('SMS sign-in: an invalid number, a wrong code, then the code from the outbo
   await expect(page.getByText('Invalid phone number.')).toBeVisible();
 
   await login.getByRole('textbox', { name: 'Phone number' }).fill(phone.digits);
-  const since = Date.now() - 1000;
   await send.click();
   await expect(page.getByText('Code sent. Check your messages.')).toBeVisible();
-  const code = await smsCode(page.request, phone.e164, since);
+  const code = await smsCode(page.request, phone.e164);
   const counter = login.getByTestId('send-code').getByRole('button');
   await expect(counter).toHaveText(/^\d{1,2}s$/);
   await expect(counter).toBeDisabled();
