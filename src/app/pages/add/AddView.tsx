@@ -10,6 +10,7 @@ import { CommonCustomButton } from '@/app/widget/common/buttons';
 import type { TextEditingController } from '@/app/widget/common/textEditingController';
 import { BqInternationalPhoneInput } from '@/app/widget/phoneInput/phoneInput';
 
+const CARD_TOP = 166;
 const ELEVATION_4 = '0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12)';
 
 export interface AddViewProps {
@@ -45,20 +46,20 @@ export function AddView({ phone, phoneController, onPhoneNumberChange, onContact
           height: sw(292),
           borderRadius: '0 0 20px 20px',
           background: ThemeColors.background.primary,
-          padding: `${sw(50)}px ${sw(7)}px 0 ${sw(19)}px`,
-          boxSizing: 'border-box',
-          display: 'flex',
         }}
       >
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', color: '#FFFFFF' }}>
-          <span style={{ fontSize: 18, fontWeight: 700 }}>{tr('addTipTitle')}</span>
-          <div style={{ height: 8 }} />
-          <span style={{ fontSize: 12 }}>{tr('addTipContent1')}</span>
-          <span style={{ fontSize: 12 }}>{tr('addTipContent2')}</span>
-          <span style={{ fontSize: 12 }}>{tr('addTipContent3')}</span>
-        </div>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={assetUrl('assets/image/icon_add.png')} alt="" style={{ width: sw(174), maxWidth: '100%', height: 'auto' }} />
+        {/* the tip sits in the band between the app bar and the card that overlaps the panel */}
+        <div style={{ position: 'absolute', top: sw(50), left: sw(19), right: sw(7), height: sw(CARD_TOP - 50 - 6), display: 'flex' }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', color: '#FFFFFF' }}>
+            <span style={{ fontSize: 18, fontWeight: 700 }}>{tr('addTipTitle')}</span>
+            <div style={{ height: 8 }} />
+            <span style={{ fontSize: 12 }}>{tr('addTipContent1')}</span>
+            <span style={{ fontSize: 12 }}>{tr('addTipContent2')}</span>
+            <span style={{ fontSize: 12 }}>{tr('addTipContent3')}</span>
+          </div>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <img src={assetUrl('assets/image/icon_add.png')} alt="" style={{ width: sw(174), maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+          </div>
         </div>
       </section>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
@@ -69,7 +70,7 @@ export function AddView({ phone, phoneController, onPhoneNumberChange, onContact
           leading={<BackButton color={ThemeColors.icon.white} />}
         />
       </div>
-      <main style={{ position: 'absolute', top: sw(166), left: sw(19), right: sw(19), bottom: sw(10), overflowY: 'auto' }}>
+      <main style={{ position: 'absolute', top: sw(CARD_TOP), left: sw(19), right: sw(19), bottom: sw(10) }}>
         <div
           style={{
             background: ThemeColors.background.white,
