@@ -5,6 +5,7 @@ import { loadTranslations, tr } from '@/platform/localisation';
 import { settings } from '@/app/config/settings';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
+import { MeBloc } from '@/app/blocs/MeBloc';
 import { NotificationBloc } from '@/app/blocs/NotificationBloc';
 import { Me } from '@/app/modles/Me';
 import { MovementParams } from '@/app/modles/MovementParams';
@@ -32,6 +33,7 @@ beforeEach(() => {
     },
   });
   mapApplication.notificationBloc = new NotificationBloc([]);
+  mapApplication.meBloc = new MeBloc();
 });
 
 const signedIn = (phone: string | null) => (BqAuth.me = new Me({ userId: 'me-uid', phone, displayName: 'me', status: 'pending' }));
@@ -49,6 +51,14 @@ describe('me tab', () => {
     await flush();
     expect(screen.getByText('138 ****-8000')).toBeTruthy();
     expect(screen.queryByText(tr('loginTip'))).toBeNull();
+  });
+
+  it('shows a phone sign-in made on another page without being tapped', () => {
+    signedIn(null);
+    mountRoutes(() => <MeWidget />);
+    expect(screen.getByText(tr('login'))).toBeTruthy();
+    act(() => mapApplication.meBloc.changeMeData(signedIn('+8613800138000')));
+    expect(screen.getByText('138 ****-8000')).toBeTruthy();
   });
 
   it.each([

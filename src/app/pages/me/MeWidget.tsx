@@ -6,6 +6,7 @@ import { settings } from '@/app/config/settings';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
 import { MovementParams } from '@/app/modles/MovementParams';
+import { useObservable } from '@/app/widget/common/useObservable';
 import { NotificationIcon } from '@/app/widget/notificationIcon';
 import { MeView } from './MeView';
 
@@ -18,6 +19,9 @@ export async function launchURL(link: string): Promise<void> {
 export function MeWidget() {
   const context = useBuildContext();
   const [, rebuild] = useState(0);
+  // a sign-in made from another page (the add page's) shows here too: every signed-in user is published
+  const meBloc = mapApplication.meBloc;
+  useObservable(meBloc.userTrackerObservable, meBloc.me);
   const phone = BqAuth.me.phone;
   const nav = context.navigator;
   const notShown = (what: string) => (e: unknown) => mapApplication.logger.w(what, e);
