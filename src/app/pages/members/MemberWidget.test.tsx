@@ -103,6 +103,14 @@ describe('members tab', () => {
     expect(lookups).toEqual([[48.1, 11.6]]);
   });
 
+  it('shows both entries when two invitations reached the same member, each card its own', async () => {
+    const errors = vi.spyOn(console, 'error');
+    withMembers([fakeMember({ id: 'a1', uid: 'ua', displayName: 'Ann', t: 2 }), fakeMember({ id: 'a2', uid: 'ua', displayName: 'Annie', t: 1 })]);
+    await flush();
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Me', 'Ann', 'Annie']);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   it('keeps a member card\'s place across a re-sort without looking it up again', async () => {
     withMembers([fakeMember({ id: 'a', uid: 'ua', displayName: 'Ann', t: 1, point: fakePoint({ lat: 1, lon: 2 }) })]);
     await flush();

@@ -20,7 +20,9 @@ export function MemberWidget() {
       meCard={<MeCard />}
       memberCards={members.map((m) => (
         <UserCard
-          key={m.uid}
+          // the member's id keeps a card's state across re-sorts; the invitation id tells apart two
+          // invitations that reached the same member
+          key={`${m.uid}/${m.id}`}
           member={m}
           onTap={() => void context.navigator.pushNamed('movement-page', new MovementParams({ uid: m.uid, name: m.displayName }))}
         />
