@@ -51,6 +51,9 @@ test('A invites B by number; B sees the bell, accepts; A then lists B with B\'s 
   try {
     await openHomeAfterOnboarding(pageA);
     await openHomeAfterOnboarding(pageB);
+    await tab(pageB, 'Me').click();
+    await expect(pageB.getByText('Sign in with your phone number to invite your family')).toBeVisible();
+    await pageB.screenshot({ path: shot('me-tab-signed-out.png') });
     await signInByPhone(pageA, request, a);
     await signInByPhone(pageB, request, b);
     await expect(pageB.getByText(/\*\*\*\*-/)).toBeVisible();
