@@ -109,3 +109,13 @@ export async function asPageIdentity<T>(page: Page, baseURL: string, read: (clou
     cloud.close();
   }
 }
+
+/** The "points" the page's own user has uploaded, oldest first, read as the page's identity. */
+export async function ownPoints(page: Page, baseURL: string): Promise<{ lat: number; lon: number; t: number }[]> {
+  return asPageIdentity(page, baseURL, async (cloud, cloudUid) => {
+    const db = cloud.db;
+    const uid = (await db.getDoc(db.doc(db.collection('brellmont/kej/accounts'), cloudUid))).get('uid');
+    const points = await db.getDocs(db.query(db.collection('brellmont/kej/points'), { kind: 'where', field: 'uid', op: '==', value: uid }));
+    return points.docs.map((d) => d.data() as { lat: number; lon: number; t: number }).sort((a, b) => a.t - b.t);
+  });
+}

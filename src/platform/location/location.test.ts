@@ -80,4 +80,35 @@ describe('browser location', () => {
     expect(calls).toHaveLength(requests);
     vi.useRealTimers();
   });
+
+  it('streams share one browser watch: a late stream starts from the newest fix, the current position is that fix', async () => {
+    const watches: { ok: PositionCallback; cleared: boolean }[] = [];
+    const geo = {
+      watchPosition(ok: PositionCallback) {
+        watches.push({ ok, cleared: false });
+        return watches.length;
+      },
+      clearWatch(id: number) {
+        watches[id - 1].cleared = true;
+      },
+      getCurrentPosition() {
+        throw new Error('not asked while a watch runs');
+      },
+    };
+    Object.defineProperty(navigator, 'geolocation', { value: geo, configurable: true });
+    const loc = new WebLocation();
+    const a: number[] = [];
+    const b: number[] = [];
+    const stopA = loc.watchPosition({ accuracy: 'high', distanceFilter: 50 }, { next: (f) => a.push(f.latitude) });
+    watches[0].ok({ coords: { latitude: 1, longitude: 0, accuracy: 5 }, timestamp: 1 } as GeolocationPosition);
+    const stopB = loc.watchPosition({ accuracy: 'high', distanceFilter: 0 }, { next: (f) => b.push(f.latitude) });
+    await Promise.resolve();
+    expect(watches).toHaveLength(1);
+    expect([a, b]).toEqual([[1], [1]]);
+    await expect(loc.getCurrentPosition({ accuracy: 'high' })).resolves.toMatchObject({ latitude: 1 });
+    stopA();
+    expect(watches[0].cleared).toBe(false);
+    stopB();
+    expect(watches[0].cleared).toBe(true);
+  });
 });

@@ -21,26 +21,35 @@ function geolocation(): Geolocation {
   return navigator.geolocation;
 }
 
-/** The browser's geolocation, with the app's distance filter. */
+/**
+ * The browser's geolocation, with the app's distance filter. All streams share one watch of the browser:
+ * a browser answers a second request while a watch runs only once the position changes, so a stream that
+ * joins late, and a request for the current position, take the newest fix of the running watch.
+ */
 export class WebLocation implements DeviceLocation {
+  private readonly listeners = new Set<PositionListener>();
+  private watch: { id: number; geo: Geolocation; high: boolean } | null = null;
+  private last: PositionFix | null = null;
+
   watchPosition(settings: StreamSettings, listener: PositionListener): () => void {
     const out = distanceFiltered(settings.distanceFilter, listener);
-    let geo: Geolocation;
     try {
-      geo = geolocation();
+      this.ensureWatch(settings.accuracy === 'high');
     } catch (e) {
       out.error?.(e as LocationError);
       return () => {};
     }
-    const id = geo.watchPosition(
-      (p) => out.next(toFix(p)),
-      (e) => out.error?.(toError(e)),
-      { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0 },
-    );
-    return () => geo.clearWatch(id);
+    this.listeners.add(out);
+    const newest = this.last;
+    if (newest) queueMicrotask(() => this.listeners.has(out) && out.next(newest));
+    return () => {
+      this.listeners.delete(out);
+      if (this.listeners.size === 0) this.stopWatch();
+    };
   }
 
   async getCurrentPosition({ accuracy }: { accuracy: LocationAccuracy }): Promise<PositionFix> {
+    if (this.watch && this.last) return this.last;
     const geo = geolocation();
     const once = () =>
       new Promise<PositionFix>((resolve, reject) =>
@@ -59,6 +68,32 @@ export class WebLocation implements DeviceLocation {
         await new Promise((r) => setTimeout(r, RETRY_AFTER_MS));
       }
     }
+  }
+
+  private ensureWatch(high: boolean): void {
+    if (this.watch && (this.watch.high || !high)) return;
+    this.stopWatch();
+    const geo = geolocation();
+    const id = geo.watchPosition(
+      (p) => {
+        const fix = toFix(p);
+        this.last = fix;
+        for (const l of [...this.listeners]) l.next(fix);
+      },
+      (e) => {
+        const err = toError(e);
+        for (const l of [...this.listeners]) l.error?.(err);
+      },
+      { enableHighAccuracy: high, maximumAge: 0 },
+    );
+    this.watch = { id, geo, high };
+  }
+
+  private stopWatch(): void {
+    if (!this.watch) return;
+    this.watch.geo.clearWatch(this.watch.id);
+    this.watch = null;
+    this.last = null;
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { latLng } from './index';
-import { decodeArcs, polygons, sharedArcs, type Topology } from './topojson';
+import { decodeArcs, outerArcs, planarRing, polygons, sharedArcs, type Topology } from './topojson';
 
 describe('map coordinate', () => {
   it.each([
@@ -71,5 +71,27 @@ describe('topojson', () => {
       ],
     ]);
     expect(polygons(squares, 'missing').features).toEqual([]);
+  });
+
+  it('takes the outlines towards the sea from the arcs only one shape uses', () => {
+    expect(outerArcs(squares, 'countries').coordinates).toHaveLength(2);
+  });
+
+  it('carries a ring across the antimeridian instead of across the world', () => {
+    expect(planarRing([[170, 0], [-170, 0], [-170, 10], [170, 10], [170, 0]])).toEqual([[170, 0], [190, 0], [190, 10], [170, 10], [170, 0]]);
+  });
+
+  it('closes a ring round the south pole along the pole, and makes it land of its own rather than a hole', () => {
+    const around = [[-180, -70], [-60, -75], [60, -72], [179, -70], [-180, -70]];
+    const ring = planarRing(around);
+    expect(ring.slice(-3)).toEqual([[180, -90], [-180, -90], [-180, -70]]);
+    const topo: Topology = {
+      type: 'Topology',
+      arcs: [[[0, -89], [10, -89], [0, -88], [0, -89]], around],
+      objects: { c: { type: 'GeometryCollection', geometries: [{ type: 'Polygon', arcs: [[0], [1]] }] } },
+    };
+    const g = polygons(topo, 'c').features[0].geometry;
+    expect(g.type).toBe('MultiPolygon');
+    expect((g.coordinates as number[][][][]).map((p) => p.length)).toEqual([1, 1]);
   });
 });

@@ -22,7 +22,7 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
     container,
     style: offline ? offlineStyle() : options.styleString,
     ...camera(options.initialCameraPosition),
-    attributionControl: { compact: true },
+    attributionControl: false,
     dragRotate: options.rotateGesturesEnabled,
     pitchWithRotate: options.tiltGesturesEnabled,
     touchPitch: options.tiltGesturesEnabled,
@@ -33,6 +33,9 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
     touchZoomRotate: options.zoomGesturesEnabled,
   });
   if (!options.rotateGesturesEnabled) map.touchZoomRotate.disableRotation();
+  // the credits fold into their button at the lower left, clear of the app's own buttons at the right
+  map.addControl(new maplibregl.AttributionControl({ compact: true }), 'bottom-left');
+  map.once('load', () => container.querySelector('.maplibregl-compact-show')?.classList.remove('maplibregl-compact-show'));
   if (options.compassEnabled) map.addControl(new maplibregl.NavigationControl({ showZoom: false }), 'top-right');
   if (options.bottomInset) {
     for (const el of container.querySelectorAll<HTMLElement>('.maplibregl-ctrl-bottom-left, .maplibregl-ctrl-bottom-right')) el.style.bottom = `${options.bottomInset}px`;
@@ -61,10 +64,17 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
       .then(([s]) => {
         if (disposed) return;
         (map.getSource('land') as maplibregl.GeoJSONSource | undefined)?.setData(s.land as never);
+        (map.getSource('coast') as maplibregl.GeoJSONSource | undefined)?.setData(s.coast as never);
         (map.getSource('borders') as maplibregl.GeoJSONSource | undefined)?.setData(s.borders as never);
       })
       .catch((e) => bqLogger.e('map shapes error ', e));
   }
+
+  map.on('moveend', () => {
+    const c = map.getCenter();
+    Object.assign(container.dataset, { kejCenter: `${c.lat.toFixed(5)},${c.lng.toFixed(5)}`, kejZoom: map.getZoom().toFixed(2) });
+  });
+  map.once('load', () => (container.dataset.kejReady = 'true'));
 
   // a drag by the user ends the following, as on the phones' own maps
   map.on('dragstart', () => (tracking = 'none'));

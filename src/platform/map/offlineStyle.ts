@@ -2,7 +2,7 @@
 // No tiles, glyphs or sprites are fetched from anywhere.
 import type { StyleSpecification } from 'maplibre-gl';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
-import { polygons, sharedArcs, type Topology } from './topojson';
+import { decodeArcs, outerArcs, polygons, sharedArcs, type Topology } from './topojson';
 
 export const OFFLINE_COLOURS = {
   water: '#DCE9EE',
@@ -21,12 +21,13 @@ export function offlineStyle(): StyleSpecification {
     name: 'kej-offline',
     sources: {
       land: { type: 'geojson', data: EMPTY as never, attribution: 'Natural Earth' },
+      coast: { type: 'geojson', data: EMPTY as never },
       borders: { type: 'geojson', data: EMPTY as never },
     },
     layers: [
       { id: 'water', type: 'background', paint: { 'background-color': OFFLINE_COLOURS.water } },
       { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': OFFLINE_COLOURS.land } },
-      { id: 'coast', type: 'line', source: 'land', paint: { 'line-color': OFFLINE_COLOURS.coast, 'line-width': width(0.6, 1.6) } },
+      { id: 'coast', type: 'line', source: 'coast', layout: { 'line-join': 'round' }, paint: { 'line-color': OFFLINE_COLOURS.coast, 'line-width': width(0.6, 1.6) } },
       {
         id: 'borders',
         type: 'line',
@@ -38,9 +39,12 @@ export function offlineStyle(): StyleSpecification {
   };
 }
 
+type Lines = { type: 'Feature'; properties: Record<string, never>; geometry: ReturnType<typeof sharedArcs> };
+
 export interface OfflineShapes {
   land: ReturnType<typeof polygons>;
-  borders: { type: 'Feature'; properties: Record<string, never>; geometry: ReturnType<typeof sharedArcs> };
+  coast: Lines;
+  borders: Lines;
 }
 
 let shapes: Promise<OfflineShapes> | null = null;
@@ -51,9 +55,11 @@ export function loadOfflineShapes(): Promise<OfflineShapes> {
     const res = await fetch(countriesUrl);
     if (!res.ok) throw new Error(`map shapes: HTTP ${res.status}`);
     const topo = (await res.json()) as Topology;
+    const arcs = decodeArcs(topo);
     return {
-      land: polygons(topo, 'countries'),
-      borders: { type: 'Feature', properties: {}, geometry: sharedArcs(topo, 'countries') },
+      land: polygons(topo, 'countries', arcs),
+      coast: { type: 'Feature', properties: {}, geometry: outerArcs(topo, 'countries', arcs) },
+      borders: { type: 'Feature', properties: {}, geometry: sharedArcs(topo, 'countries', arcs) },
     };
   })();
   shapes.catch(() => (shapes = null));

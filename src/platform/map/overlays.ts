@@ -76,6 +76,11 @@ export class Overlays {
   }
 
   private sync(kind: keyof typeof SOURCES): void {
+    // what is drawn, readable from outside the canvas (journeys, debugging)
+    const data = this.map.getContainer().dataset;
+    data.kejLines = String(this.lines.length);
+    data.kejCircles = String(this.circles.length);
+    data.kejMe = this.me ? `${this.me.latitude.toFixed(5)},${this.me.longitude.toFixed(5)}` : '';
     if (!this.installed) return;
     const source = this.map.getSource(SOURCES[kind]) as GeoJSONSource | undefined;
     source?.setData({ type: 'FeatureCollection', features: this.features(kind) } as never);

@@ -53,11 +53,58 @@ function polygonRings(g: TopoGeometry): number[][][] {
   return [];
 }
 
+/**
+ * A spherical ring made drawable on a flat map: longitudes continue past ±180 instead of jumping across
+ * the world, and a ring that goes round a pole is closed along that pole.
+ */
+export function planarRing(r: Position[]): Position[] {
+  if (r.length === 0) return r;
+  const out: Position[] = [[r[0][0], r[0][1]]];
+  let shift = 0;
+  for (let i = 1; i < r.length; i++) {
+    const d = r[i][0] - r[i - 1][0];
+    if (d > 180) shift -= 360;
+    else if (d < -180) shift += 360;
+    out.push([r[i][0] + shift, r[i][1]]);
+  }
+  if (shift !== 0) {
+    const pole = r.reduce((sum, p) => sum + p[1], 0) < 0 ? -90 : 90;
+    const last = out[out.length - 1];
+    out.push([last[0], pole], [out[0][0], pole], [out[0][0], out[0][1]]);
+  }
+  return out;
+}
+
+function encirclesPole(r: Position[]): boolean {
+  let turns = 0;
+  for (let i = 1; i < r.length; i++) {
+    const d = r[i][0] - r[i - 1][0];
+    if (Math.abs(d) > 180) turns += Math.sign(d);
+  }
+  return turns !== 0;
+}
+
+/** An arc split where it crosses the antimeridian, so that no piece runs across the whole world. */
+function planarLines(line: Position[]): Position[][] {
+  const pieces: Position[][] = [[]];
+  line.forEach((p, i) => {
+    if (i > 0 && Math.abs(p[0] - line[i - 1][0]) > 180) pieces.push([]);
+    pieces[pieces.length - 1].push(p);
+  });
+  return pieces.filter((piece) => piece.length > 1);
+}
+
 /** The polygons of an object as GeoJSON features; other geometry types are left out. */
 export function polygons(t: Topology, object: string, arcs = decodeArcs(t)): FeatureCollection<Polygon | MultiPolygon> {
   const features: Feature<Polygon | MultiPolygon>[] = [];
   for (const g of t.objects[object]?.geometries ?? []) {
-    const polys = polygonRings(g).map((p) => p.map((r) => ring(r, arcs)));
+    const polys: Position[][][] = [];
+    for (const p of polygonRings(g)) {
+      const rings = p.map((r) => ring(r, arcs));
+      // a ring round a pole has no inside on a flat map but the pole's side: it is land of its own, not a hole
+      const polar = rings.filter((r, i) => i > 0 && encirclesPole(r));
+      polys.push(rings.filter((r) => !polar.includes(r)).map(planarRing), ...polar.map((r) => [planarRing(r)]));
+    }
     if (polys.length === 0) continue;
     features.push({
       type: 'Feature',
@@ -71,6 +118,15 @@ export function polygons(t: Topology, object: string, arcs = decodeArcs(t)): Fea
 
 /** The arcs that two different geometries of the object share: borders between them, not coasts. */
 export function sharedArcs(t: Topology, object: string, arcs = decodeArcs(t)): MultiLineString {
+  return arcsUsed(t, object, (owners) => owners > 1, arcs);
+}
+
+/** The arcs that only one geometry uses: its outline towards the sea. */
+export function outerArcs(t: Topology, object: string, arcs = decodeArcs(t)): MultiLineString {
+  return arcsUsed(t, object, (owners) => owners === 1, arcs);
+}
+
+function arcsUsed(t: Topology, object: string, keep: (owners: number) => boolean, arcs: Position[][]): MultiLineString {
   const owners = new Map<number, Set<number>>();
   (t.objects[object]?.geometries ?? []).forEach((g, gi) => {
     for (const p of polygonRings(g))
@@ -83,6 +139,6 @@ export function sharedArcs(t: Topology, object: string, arcs = decodeArcs(t)): M
         }
   });
   const lines: Position[][] = [];
-  for (const [k, s] of [...owners].sort((a, b) => a[0] - b[0])) if (s.size > 1) lines.push(arcs[k]);
+  for (const [k, s] of [...owners].sort((a, b) => a[0] - b[0])) if (keep(s.size)) lines.push(...planarLines(arcs[k]));
   return { type: 'MultiLineString', coordinates: lines };
 }
