@@ -140,6 +140,15 @@ describe('live map', () => {
     expect(payloads().map((p) => p.lat)).toEqual([52.52, 52.53]);
   });
 
+  it('keeps uploading while the home map is switched off behind the history page', async () => {
+    start();
+    await flush(60);
+    await fix(52.52, 13.405);
+    await act(async () => mapApplication.mapBoxBloc.changMapBoxState(false));
+    await fix(52.53, 13.405);
+    expect(payloads().map((p) => p.lat)).toEqual([52.52, 52.53]);
+  });
+
   it('without the permission: no stream, the button leads to the settings, a later grant hides it', async () => {
     start({ status: 'denied', answer: 'denied' });
     await flush(60);
