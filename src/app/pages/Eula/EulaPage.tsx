@@ -1,5 +1,4 @@
 import { BQPage, BQPageState } from '@/framework/page/BQPage';
-import { port } from '@/platform/compose';
 import { tr } from '@/platform/localisation';
 import type { BuildContext } from '@/platform/navigator';
 import { AppConfig } from '@/app/config/AppConfig';
@@ -7,7 +6,7 @@ import { assetUrl } from '@/app/config/assets';
 import { ColorConfig } from '@/app/style/colors';
 import { ConfirmDialog } from '@/app/widget/common/confirmDialog';
 import { EulaView } from './EulaView';
-import { trackMilestone } from './milestone';
+import { trackOncePerInstall } from '@/app/utils/milestone';
 import { openWebPage, PRIVACY_PAGE, TERMS_PAGE } from './webPages';
 
 /** The onboarding step in which the user accepts the terms of use. */
@@ -19,11 +18,7 @@ export class EulaPage extends BQPage {
 
 export class _EulaPageState extends BQPageState<EulaPage> {
   override async onInit(context: BuildContext): Promise<void> {
-    const prefs = port('preferences');
-    if (!prefs.getBool(AppConfig.isFirstInstallEulaKey)) {
-      trackMilestone('new_user_start_page_02_show');
-      await prefs.setBool(AppConfig.isFirstInstallEulaKey, true);
-    }
+    await trackOncePerInstall(AppConfig.isFirstInstallEulaKey, 'new_user_start_page_02_show');
     return super.onInit(context);
   }
 

@@ -1,4 +1,3 @@
-import { AnalyticEvent } from '@/framework/config/EventConfig';
 import { BQPage, BQPageState } from '@/framework/page/BQPage';
 import { port } from '@/platform/compose';
 import type { BuildContext } from '@/platform/navigator';
@@ -9,6 +8,7 @@ import { MeWidget } from '@/app/pages/me/MeWidget';
 import { MemberWidget } from '@/app/pages/members/MemberWidget';
 import { HomeView } from './HomeView';
 import { StatusbarTextColor } from './statusbarTextColor';
+import { trackOncePerInstall } from '@/app/utils/milestone';
 
 const STATUS_BAR_DELAY_MS = 500;
 
@@ -26,15 +26,7 @@ export class _HomePageState extends BQPageState<HomePage> {
   private readonly tabs = [<LocationWidget key="map" />, <MemberWidget key="members" />, <MeWidget key="me" />] as const;
 
   override onInit(context: BuildContext): Promise<void> {
-    const prefs = port('preferences');
-    if (!prefs.getBool(AppConfig.isFirstInstallHomeKey)) {
-      try {
-        mapApplication.trackEvent(new AnalyticEvent({ name: 'new_user_home_show' }));
-      } catch (e) {
-        mapApplication.logger.e('event error ', e);
-      }
-      void prefs.setBool(AppConfig.isFirstInstallHomeKey, true).catch((e) => mapApplication.logger.e('preference error ', e));
-    }
+    void trackOncePerInstall(AppConfig.isFirstInstallHomeKey, 'new_user_home_show').catch((e) => mapApplication.logger.e('preference error ', e));
     if (port('statusBar').os === 'ios') {
       // not cancelled with the page: the colour stays set for the app either way
       setTimeout(() => {

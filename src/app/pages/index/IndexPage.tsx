@@ -1,5 +1,4 @@
 import { BQPage, BQPageState } from '@/framework/page/BQPage';
-import { AnalyticEvent } from '@/framework/config/EventConfig';
 import { port } from '@/platform/compose';
 import { tr } from '@/platform/localisation';
 import type { BuildContext } from '@/platform/navigator';
@@ -9,6 +8,7 @@ import { assetUrl } from '@/app/config/assets';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
 import { AdChannelUtil } from '@/app/utils/adChannelUtil';
+import { trackOncePerInstall } from '@/app/utils/milestone';
 import { IndexView } from './IndexView';
 
 const REVEAL_AFTER_MS = 2000;
@@ -35,15 +35,7 @@ export class _IndexPageState extends BQPageState<IndexPage> {
   }
 
   override async onInit(context: BuildContext): Promise<void> {
-    const prefs = port('preferences');
-    if (!prefs.getBool(AppConfig.isFirstInstallIndexKey)) {
-      try {
-        mapApplication.trackEvent(new AnalyticEvent({ name: 'new_user_start_page_01_show' }));
-      } catch (e) {
-        mapApplication.logger.e('event error ', e);
-      }
-    }
-    await prefs.setBool(AppConfig.isFirstInstallIndexKey, true);
+    await trackOncePerInstall(AppConfig.isFirstInstallIndexKey, 'new_user_start_page_01_show');
 
     const player = new HtmlVideoPlayer(assetUrl('assets/video/index.mp4'));
     this.videoController = player;
@@ -83,22 +75,12 @@ export class _IndexPageState extends BQPageState<IndexPage> {
 
   /** The continue step: the install-type event once per install, then on through onboarding. */
   showEULA(): void {
-    const prefs = port('preferences');
     const from = mapApplication.from;
-    if (!prefs.getBool(AppConfig.isFirstTypeKey)) {
-      try {
-        let detail: string;
-        if (AdChannelUtil.getIsFromAdChannel(from)) detail = `ad_${mapApplication.randomValue}`;
-        else {
-          mapApplication.logger.w(`ad from::: ${from}`);
-          detail = from === 'failure' ? 'unknown' : from;
-        }
-        mapApplication.trackEvent(new AnalyticEvent({ name: 'new_user_type', params: { detail } }));
-      } catch (e) {
-        mapApplication.logger.e('event error ', e);
-      }
-      void prefs.setBool(AppConfig.isFirstTypeKey, true);
-    }
+    void trackOncePerInstall(AppConfig.isFirstTypeKey, 'new_user_type', () => {
+      if (AdChannelUtil.getIsFromAdChannel(from)) return { detail: `ad_${mapApplication.randomValue}` };
+      mapApplication.logger.w(`ad from::: ${from}`);
+      return { detail: from === 'failure' ? 'unknown' : from };
+    });
     const ad = AdChannelUtil.getIsFromAdChannel(mapApplication.from);
     const splash = BqAuth.me.showSplash;
     const route = !splash ? 'home' : ad ? 'input-phone-page' : 'eula-page';

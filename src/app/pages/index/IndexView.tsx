@@ -1,19 +1,17 @@
 import { useEffect, useRef } from 'react';
-import { ThemeColors } from '@/app/style/colors';
+import { AgreementNote, type AgreementTexts } from '@/app/pages/Eula/AgreementNote';
 
 interface Props {
   background: string;
   video: HTMLVideoElement | null;
   showContent: boolean;
   headline: [string, string];
-  small: { top: string; terms: string; and: string; privacy: string };
+  small: AgreementTexts;
   continueImage: string;
   onContinue: () => void;
   onTerms: () => void;
   onPrivacy: () => void;
 }
-
-const link = { fontWeight: 700, textDecoration: 'underline', textDecorationThickness: 2, cursor: 'pointer' } as const;
 
 /** The index page as drawn: background, the clip covering the screen, and the overlay that fades in. */
 export function IndexView(p: Props) {
@@ -59,17 +57,7 @@ export function IndexView(p: Props) {
         >
           <img src={p.continueImage} alt="" style={{ height: 72 }} />
         </button>
-        <p style={{ color: ThemeColors.content.light, fontSize: 9, margin: '0 24px 16px', textAlign: 'center' }}>
-          {p.small.top}{' '}
-          <span role="link" tabIndex={0} style={link} onClick={p.onTerms}>
-            {p.small.terms}
-          </span>{' '}
-          {p.small.and}{' '}
-          <span role="link" tabIndex={0} style={link} onClick={p.onPrivacy}>
-            {p.small.privacy}
-          </span>
-          .
-        </p>
+        <AgreementNote texts={p.small} onTerms={p.onTerms} onPrivacy={p.onPrivacy} />
       </div>
     </div>
   );

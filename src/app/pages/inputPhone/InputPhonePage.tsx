@@ -3,7 +3,7 @@ import { tr } from '@/platform/localisation';
 import type { BuildContext } from '@/platform/navigator';
 import { assetUrl } from '@/app/config/assets';
 import { FocusNode, TextEditingController } from '@/app/widget/common/textEditingController';
-import { trackMilestone } from '../Eula/milestone';
+import { trackMilestone } from '@/app/utils/milestone';
 import { InputPhoneView } from './InputPhoneView';
 
 /** The onboarding's phone number step. The number stays on the page: signing in is the sign-in page's job. */
