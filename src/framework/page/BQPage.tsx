@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { bqLogger } from '@/platform/logger';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { BQApplication } from '../core/BQApplication';
@@ -71,11 +71,3 @@ function StateBuild({ state, context }: { state: BQPageState; context: BuildCont
   return <>{state.build(context)}</>;
 }
 
-/** Runs an effect once after the first paint; for pages that wait for a frame. */
-export function useAfterFirstFrame(fn: () => void) {
-  useEffect(() => {
-    const id = requestAnimationFrame(fn);
-    return () => cancelAnimationFrame(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}

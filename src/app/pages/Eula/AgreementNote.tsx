@@ -25,3 +25,24 @@ export function AgreementNote({ texts, onTerms, onPrivacy }: { texts: AgreementT
     </p>
   );
 }
+
+/** The bottom column of the intro and terms pages, clear of the bottom system inset. */
+export const footerColumn = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+} as const;
+
+/** The continue image, 72 high, as a button. */
+export function ContinueImage({ src, onTap }: { src: string; onTap: () => void }) {
+  return (
+    <button type="button" aria-label="Continue" onClick={onTap} style={{ background: 'none', border: 0, padding: 0, margin: '16px 0', cursor: 'pointer' }}>
+      <img src={src} alt="" style={{ height: 72 }} />
+    </button>
+  );
+}

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AgreementNote, type AgreementTexts } from '@/app/pages/Eula/AgreementNote';
+import { AgreementNote, ContinueImage, footerColumn, type AgreementTexts } from '@/app/pages/Eula/AgreementNote';
 
 interface Props {
   background: string;
@@ -34,14 +34,7 @@ export function IndexView(p: Props) {
         data-testid="index-overlay"
         aria-hidden={!p.showContent}
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
+          ...footerColumn,
           opacity: p.showContent ? 1 : 0,
           transition: 'opacity 300ms',
           pointerEvents: p.showContent ? 'auto' : 'none',
@@ -49,14 +42,7 @@ export function IndexView(p: Props) {
       >
         <div style={{ color: '#fff', fontSize: 26, fontWeight: 700, textAlign: 'center' }}>{p.headline[0]}</div>
         <div style={{ color: '#fff', fontSize: 26, fontWeight: 700, textAlign: 'center' }}>{p.headline[1]}</div>
-        <button
-          type="button"
-          aria-label="Continue"
-          onClick={p.onContinue}
-          style={{ background: 'none', border: 0, padding: 0, margin: '16px 0', cursor: 'pointer' }}
-        >
-          <img src={p.continueImage} alt="" style={{ height: 72 }} />
-        </button>
+        <ContinueImage src={p.continueImage} onTap={p.onContinue} />
         <AgreementNote texts={p.small} onTerms={p.onTerms} onPrivacy={p.onPrivacy} />
       </div>
     </div>

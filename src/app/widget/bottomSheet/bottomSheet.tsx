@@ -2,13 +2,11 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import { AnimationController, useAnimationValue } from '@/platform/animation';
 import type { BuildContext, Route, RouteSpec } from '@/platform/navigator';
 import { isIOS } from '../common/devicePlatform';
-import { VelocityTracker } from '../common/velocityTracker';
+import { beginVerticalDrag, type VerticalDrag } from '../common/velocityTracker';
 import { dragEnd } from './dragRules';
 
 // The theme's canvas colour, which a sheet without a colour of its own takes.
 const CANVAS = '#FAFAFA';
-const TOUCH_SLOP = 18;
-const PRECISE_SLOP = 1;
 
 function useReducedMotion(): boolean {
   const query = '(prefers-reduced-motion: reduce)';
@@ -36,15 +34,13 @@ export interface BottomSheetProps {
 /** The draggable sheet: follows a vertical drag, and on release springs back open or closes. */
 export function BottomSheet({ sheetController, onClose, builder, context, enableDrag = true, backgroundColor, elevation }: BottomSheetProps) {
   const _sheetKey = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; startY: number; lastY: number; slop: number; active: boolean; tracker: VelocityTracker } | null>(null);
+  const drag = useRef<VerticalDrag | null>(null);
   const dismissUnderway = () => sheetController.status === 'reverse';
   const childHeight = () => _sheetKey.current?.getBoundingClientRect().height ?? 0;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!enableDrag || e.button !== 0) return;
-    const slop = e.pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
-    drag.current = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, slop, active: false, tracker: new VelocityTracker() };
-    drag.current.tracker.add(e.timeStamp, e.clientY);
+    drag.current = beginVerticalDrag(e);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;

@@ -17,3 +17,30 @@ export class VelocityTracker {
     return dt > 0 ? ((y - recent[0].y) / dt) * 1000 : 0;
   }
 }
+
+// A drag starts only after the pointer has moved this far: more for a finger than for a mouse.
+const TOUCH_SLOP = 18;
+const PRECISE_SLOP = 1;
+
+/** One vertical drag in progress: where it began, its slop, whether it has started, its speed. */
+export interface VerticalDrag {
+  id: number;
+  startY: number;
+  lastY: number;
+  slop: number;
+  active: boolean;
+  tracker: VelocityTracker;
+}
+
+export function beginVerticalDrag(e: { pointerId: number; pointerType: string; clientY: number; timeStamp: number }): VerticalDrag {
+  const d: VerticalDrag = {
+    id: e.pointerId,
+    startY: e.clientY,
+    lastY: e.clientY,
+    slop: e.pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP,
+    active: false,
+    tracker: new VelocityTracker(),
+  };
+  d.tracker.add(e.timeStamp, e.clientY);
+  return d;
+}

@@ -3,11 +3,9 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type Keyboard
 import { FixedExtentScrollController, WheelScrollPosition } from './fixedExtentScrollController';
 import { DRUM, cylinderTransform, flatOffset, itemAngle, settleDuration, settleTarget, visibleRange } from './wheelGeometry';
 import { playSelectionClick } from './selectionClick';
-import { VelocityTracker } from '../common/velocityTracker';
+import { beginVerticalDrag, type VerticalDrag } from '../common/velocityTracker';
 
 const OFF_CENTER_OPACITY = 0.447;
-const TOUCH_SLOP = 18;
-const PRECISE_SLOP = 1;
 
 export interface WheelPickerProps {
   backgroundColor: string;
@@ -122,7 +120,7 @@ function WheelPickerView(props: WheelPickerProps) {
     if (el) el.setAttribute('aria-valuetext', item?.textContent ?? String(reportedIndex));
   });
 
-  const drag = useRef<{ id: number; startY: number; lastY: number; slop: number; active: boolean; tracker: VelocityTracker } | null>(null);
+  const drag = useRef<VerticalDrag | null>(null);
   const wheelIdle = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const settle = (velocity: number) => {
@@ -135,9 +133,7 @@ function WheelPickerView(props: WheelPickerProps) {
     e.stopPropagation(); // the wheel's drag wins over any drag around it (a sheet)
     position.stop();
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    const slop = e.pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
-    drag.current = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, slop, active: false, tracker: new VelocityTracker() };
-    drag.current.tracker.add(e.timeStamp, e.clientY);
+    drag.current = beginVerticalDrag(e);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
