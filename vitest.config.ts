@@ -12,7 +12,7 @@ export default mergeConfig(
             name: 'app',
             environment: 'happy-dom',
             include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}'],
-            exclude: ['tests/integration/**'],
+            exclude: ['tests/integration/**', 'tests/device/**'],
             setupFiles: ['tests/setup.ts'],
           },
         },
@@ -22,6 +22,14 @@ export default mergeConfig(
             name: 'server',
             environment: 'node',
             include: ['server/**/*.test.ts', 'tests/integration/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'device',
+            environment: 'node',
+            include: ['tests/device/**/*.test.ts'],
           },
         },
       ],

@@ -38,7 +38,6 @@ export function writeArtwork(root: string, out: string): void {
   const splashLogo = 640;
   const files: Record<string, string> = {
     'icon-only.png': svgOf(ICON, placed(square + body, 0, 0, ICON)),
-    // The tool insets the adaptive layers to the visible 72 of 108 units; the drawing stays inside the mask.
     'icon-foreground.png': svgOf(ICON, placed(body, 0, 0, ICON)),
     'icon-background.png': svgOf(ICON, `<rect width="${ICON}" height="${ICON}" fill="${ICON_BACKGROUND}"/>`),
     'splash.png': svgOf(
@@ -53,4 +52,36 @@ export function writeArtwork(root: string, out: string): void {
     ),
   };
   for (const [name, svg] of Object.entries(files)) writeFileSync(join(out, name), png(svg));
+}
+
+const DENSITIES = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+const ADAPTIVE_XML = `<?xml version="1.0" encoding="utf-8"?>
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@mipmap/ic_launcher_background" />
+    <foreground android:drawable="@mipmap/ic_launcher_foreground" />
+</adaptive-icon>
+`;
+
+/**
+ * Android's adaptive icon layers at their own size, 108 dp for each density, with the logo in the
+ * 72 dp a launcher shows. @capacitor/assets writes them at the 48 dp legacy size behind a 16.7 %
+ * inset, which the launcher scales up (blurred) and which leaves a dark rim under round masks.
+ */
+export function writeAdaptiveIcon(root: string, res: string): void {
+  const { body } = logoParts(root);
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const size = 108 * scale;
+    const logo = 72 * scale;
+    const dir = join(res, `mipmap-${density}`);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'ic_launcher_foreground.png'), png(svgOf(size, placed(body, (size - logo) / 2, (size - logo) / 2, logo))));
+    writeFileSync(
+      join(dir, 'ic_launcher_background.png'),
+      png(svgOf(size, `<rect width="${size}" height="${size}" fill="${ICON_BACKGROUND}"/>`)),
+    );
+  }
+  for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    writeFileSync(join(res, 'mipmap-anydpi-v26', name), ADAPTIVE_XML);
+  }
 }

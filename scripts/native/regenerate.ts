@@ -1,10 +1,10 @@
 // Rebuilds android/ and ios/ from nothing: the Capacitor CLI's projects, the icons and splash
 // screens cut from the app's logo, then the app's settings. Needs neither Android Studio nor Xcode.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { ICON_BACKGROUND, SPLASH_BACKGROUND, SPLASH_BACKGROUND_DARK, writeArtwork } from './artwork.ts';
+import { ICON_BACKGROUND, SPLASH_BACKGROUND, SPLASH_BACKGROUND_DARK, writeAdaptiveIcon, writeArtwork } from './artwork.ts';
 import { configureNative } from './configure.ts';
 
 const root = process.cwd();
@@ -16,6 +16,9 @@ for (const platform of ['android', 'ios']) {
   rmSync(join(root, platform), { recursive: true, force: true });
   run(bin('cap'), ['add', platform]);
 }
+// Each developer adds the Firebase files of their own project; none is committed.
+appendFileSync(join(root, 'android/.gitignore'), '\n# Firebase configuration files\napp/google-services.json\n');
+appendFileSync(join(root, 'ios/.gitignore'), '\n# Firebase configuration files\nApp/App/GoogleService-Info.plist\n');
 
 const art = mkdtempSync(join(tmpdir(), 'kej-art-'));
 try {
@@ -25,6 +28,7 @@ try {
     '--iconBackgroundColor', ICON_BACKGROUND, '--iconBackgroundColorDark', ICON_BACKGROUND,
     '--splashBackgroundColor', SPLASH_BACKGROUND, '--splashBackgroundColorDark', SPLASH_BACKGROUND_DARK,
   ]);
+  writeAdaptiveIcon(root, join(root, 'android/app/src/main/res'));
 } finally {
   rmSync(art, { recursive: true, force: true });
 }
