@@ -15,9 +15,9 @@ import { configureNative, FIREBASE_URL_NAME } from '../../scripts/native/configu
 const repo = join(dirname(new URL(import.meta.url).pathname), '../..');
 const bin = (name: string) => join(repo, 'node_modules/.bin', name);
 const text = (root: string, path: string) => readFileSync(join(root, path), 'utf8');
-// The committed projects carry the default id and name.
+// The committed projects carry the default id and name, and no sign-in scheme from the shell.
+for (const k of ['KEJ_NATIVE_APP_ID', 'KEJ_NATIVE_APP_NAME', 'KEJ_IOS_REVERSED_CLIENT_ID']) delete process.env[k];
 const env = { ...process.env };
-for (const k of ['KEJ_NATIVE_APP_ID', 'KEJ_NATIVE_APP_NAME', 'KEJ_IOS_REVERSED_CLIENT_ID']) delete env[k];
 
 /** The files a fresh clone has under android/ and ios/, with the settings the CLI reads. */
 function committedFiles(): string[] {
