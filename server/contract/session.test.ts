@@ -110,7 +110,7 @@ describe('the hand-over at a phone sign-in', () => {
   });
 });
 
-describe('sessions', () => {
+describe('sessions', { timeout: 20_000 }, () => {
   it('renews a refused token by itself: a request after the token expired still works', async () => {
     const u = await anonymousUser(s);
     const first = u.cloud.auth.token();
@@ -128,6 +128,37 @@ describe('sessions', () => {
     expect(u.cloud.auth.token()).not.toBe(renewed);
     off();
   });
+
+  it('keeps a write whose token expired while renewing is out of reach, and sends it once renewal works', async () => {
+    const u = await anonymousUser(s);
+    clock += 2 * 3600_000;
+    const realFetch = globalThis.fetch;
+    let refused = 0;
+    globalThis.fetch = ((input: string | URL | Request, init?: RequestInit) => {
+      if (String(input).endsWith(PATHS.refresh)) {
+        refused++;
+        return Promise.reject(new TypeError('fetch failed'));
+      }
+      return realFetch(input, init);
+    }) as typeof fetch;
+    let written = false;
+    const write = u.cloud.db.updateDoc(ref(u.cloud, 'profiles', u.appUid), { uids: [u.appUid] }).then(() => (written = true));
+    try {
+      await until(() => refused >= 2, 'renewal attempts');
+      expect(written).toBe(false);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    await write;
+    expect(written).toBe(true);
+  });
+
+  it.each([[''], ['__proto__'], ['constructor'], [{ $t: [1, 2] }], [['x']], [null], ['x'.repeat(300)]])(
+    'refuses the refresh token %# (%s) as an ended sign-in',
+    async (refreshToken) => {
+      expect(await post(PATHS.refresh, { refreshToken })).toMatchObject({ status: 401, body: { error: { code: 'auth/user-token-expired' } } });
+    },
+  );
 
   it('renews a token of a few seconds before it runs out, with no request needing it', async () => {
     const short = await testServer({ tokenLifetimeSeconds: 2 });

@@ -40,16 +40,24 @@ export class LocalDb implements CloudDb {
     private readonly session: SessionTokens,
   ) {}
 
-  /** A request under the session's token; a refused token is renewed once and the request sent again. */
+  /** A request under the session's token; a refused token is renewed once and the request sent again.
+   * A write waits for the renewal however long the server is away, as it waits for the server. */
   private async call(msg: Parameters<Connection['request']>[0], timeout: boolean, auth: () => string | null) {
     const used = auth();
     try {
       return await this.conn.request(msg, timeout, auth);
     } catch (e) {
       if (!refused(e) || !this.session.isCurrent(used)) throw e;
-      await this.session.renew().catch(() => {
-        throw e;
-      });
+      for (let pause = 500; ; pause = Math.min(pause * 2, 30_000)) {
+        try {
+          await this.session.renew();
+          break;
+        } catch (r) {
+          const unreachable = r instanceof CloudError && r.code === 'auth/network-request-failed';
+          if (timeout || !unreachable || !this.session.isCurrent(used)) throw e;
+          await new Promise((w) => setTimeout(w, pause));
+        }
+      }
       return this.conn.request(msg, timeout, auth);
     }
   }
