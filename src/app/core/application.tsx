@@ -30,8 +30,8 @@ export class Application extends BQApplication {
   readonly adChannelList: readonly string[];
   readonly randomValue: string;
   private root: Root | null = null;
-  /** Counts the runs of init: a first sign-in still retrying gives up once a newer init has begun. */
-  private initRun = 0;
+  /** Counts the sign-ins: one still retrying gives up once a newer one has begun. */
+  private signInRun = 0;
 
   constructor(opts: { randomValue: string; eventConfig: EventConfig; adChannelList: readonly string[] }) {
     super(AppConfig.corConfig);
@@ -51,7 +51,6 @@ export class Application extends BQApplication {
   }
 
   override async init(): Promise<void> {
-    const run = ++this.initRun;
     this.logger.w(`random value ${this.randomValue}`);
     await BqAuth.fakeSign();
     this.logger.v('placeholder user', BqAuth.me);
@@ -61,23 +60,25 @@ export class Application extends BQApplication {
     this.mapBoxBloc = new MapBoxBloc();
     this.locationStatusBLock = new LocationStatusBLock();
     await this.cloudReady;
-    await this.signInRetrying(run);
+    await this.signInAndListen();
     await super.init();
   }
 
-  /** The first sign-in, tried again after a pause that doubles up to half a minute while it fails
-   * (the cloud unreachable, a session that has ended): there is no app without an identity. */
-  private async signInRetrying(run: number): Promise<void> {
+  /** Signs in and opens the live listeners, tried again after a pause that doubles up to half a
+   * minute while it fails (the cloud unreachable, a session that has ended): there is no app without
+   * an identity. Run by each init and after a phone sign-in. */
+  async signInAndListen(): Promise<void> {
+    const run = ++this.signInRun;
     for (let attempt = 0; ; attempt++) {
       try {
         await RealInvites.listen();
         return;
       } catch (e) {
-        if (run !== this.initRun) throw e;
+        if (run !== this.signInRun) throw e;
         const pause = Math.min(SIGN_IN_RETRY_MS * 2 ** attempt, SIGN_IN_RETRY_MAX_MS);
         this.logger.w(`sign-in failed, trying again in ${pause} ms`, e);
         await new Promise((r) => setTimeout(r, pause));
-        if (run !== this.initRun) throw new Error('a newer start replaced this one');
+        if (run !== this.signInRun) throw new Error('a newer sign-in replaced this one');
       }
     }
   }

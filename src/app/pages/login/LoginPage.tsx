@@ -197,7 +197,7 @@ export class _LoginPageState extends BQPageState<LoginPage> {
       await BqAuth.signWithPhone(previous?.uid ?? null, user.phoneNumber ?? this.sentTo, user);
       mapApplication.logger.v('login success~ ', { uid: BqAuth.me.uid });
       RealInvites.cancel();
-      void RealInvites.listen().catch((e) => mapApplication.logger.e('listeners did not restart', e));
+      void mapApplication.signInAndListen().catch((e) => mapApplication.logger.e('listeners did not restart', e));
       await mapApplication.stopLoading(context);
       context.navigator.pop();
       mapApplication.showSuccessToast(tr('loginSuccessed'));
