@@ -95,6 +95,23 @@ describe('identity', () => {
   });
 });
 
+describe('listeners', () => {
+  it('ask nothing about invitations while the user has no number', async () => {
+    const d = await device();
+    const asked: string[] = [];
+    const db = d.cloud.db;
+    const onSnapshot = db.onSnapshot.bind(db);
+    db.onSnapshot = (q, ...rest) => {
+      if ('constraints' in q) asked.push(q.constraints.map((c) => (c.kind === 'where' ? c.field : c.kind)).join(','));
+      return onSnapshot(q, ...rest);
+    };
+    await d.mapApplication.init();
+    expect(asked).toEqual(['from,isAccept']);
+    await signInByPhone(d, freshPhone(), codeFor);
+    expect(asked.slice(1)).toEqual(['to', 'from,isAccept']);
+  });
+});
+
 describe('position upload', () => {
   it('uploads nothing before phone sign-in, then one well-formed point per fix', async () => {
     const d = await device();
