@@ -1,5 +1,5 @@
 // `npm start`: the local cloud with its database in .data/, serving the built app.
-// Settings: KEJ_PORT, KEJ_HOST, KEJ_DATA_DIR, KEJ_TOKEN_KEY, KEJ_STATIC_DIR, KEJ_DEV=0 (release: no outbox).
+// Settings: KEJ_PORT, KEJ_HOST, KEJ_DATA_DIR, KEJ_TOKEN_KEY, KEJ_TOKEN_LIFETIME (seconds), KEJ_STATIC_DIR, KEJ_DEV=0 (release: no outbox).
 import { startServer } from './start';
 
 const env = process.env;
@@ -8,6 +8,7 @@ const server = await startServer({
   host: env.KEJ_HOST ?? '127.0.0.1',
   dataDir: env.KEJ_DATA_DIR ?? '.data',
   tokenKey: env.KEJ_TOKEN_KEY,
+  tokenLifetimeSeconds: env.KEJ_TOKEN_LIFETIME ? Number(env.KEJ_TOKEN_LIFETIME) : undefined,
   staticDir: env.KEJ_STATIC_DIR ?? 'dist',
   dev: env.KEJ_DEV !== '0',
   allowOrigins: (env.KEJ_ALLOW_ORIGINS ?? '').split(',').filter((s) => s !== ''),

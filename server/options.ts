@@ -13,6 +13,8 @@ export interface ServerOptions {
   database?: string;
   /** Signing key of tokens, base64url, at least 32 bytes; else generated into the data folder. */
   tokenKey?: string;
+  /** Lifetime of access tokens; an hour by default, as the hosted service's. Refresh tokens last until
+   * their identity is retired. */
   tokenLifetimeSeconds?: number;
   /** Development: SMS codes on the console and the outbox and analytics endpoints on. */
   dev?: boolean;

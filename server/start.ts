@@ -39,7 +39,8 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
   const dataDir = o.dataDir ?? null;
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   const store = new Store(o.database ?? (dataDir ? join(dataDir, 'kej.sqlite') : ':memory:'));
-  const tokens = new Tokens(loadTokenKey(o.tokenKey, dataDir), o.tokenLifetimeSeconds ?? 90 * 24 * 3600);
+  const identities = new Identities(store.db);
+  const tokens = new Tokens(loadTokenKey(o.tokenKey, dataDir), o.tokenLifetimeSeconds ?? 3600, (uid) => identities.isRetired(uid), now);
   const hub = new LiveHub(o.maxLiveResults ?? 2000, (then) => store.whenDurable(() => then()));
   const ops = new DocOps(store, hub, tokens, o.root ?? 'brellmont/kej', now);
   const outbox = o.dev ? new Outbox() : null;
@@ -57,7 +58,7 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
       store,
       tokens,
       codes: new Codes({ ...DEFAULT_CODES, ...o.codes }, now),
-      identities: new Identities(store.db),
+      identities,
       deliver,
       perClient: new Buckets(300, 30, now),
       now,

@@ -34,13 +34,33 @@ export function authRoutes(d: AuthDeps) {
     if (!d.perClient.take(client(req))) throw new TooMany('auth/too-many-requests', 'too many sign-in requests: slow down');
   };
 
+  const session = async (uid: string, phone: string | null, refreshToken: string): Promise<SessionReply> => ({
+    token: await d.tokens.issue({ uid, phone }),
+    refreshToken,
+    expiresIn: d.tokens.lifetimeSeconds,
+    user: { uid, phoneNumber: phone },
+  });
+
+  const ended = () => new ServerError('auth/user-token-expired', 'this sign-in has ended: sign in again', 401);
+
+  /** The anonymous identity's app user id goes to the phone identity unless that has one, and the
+   * anonymous identity is retired, all in one commit: it can never hand over again. */
+  const handOver = (anonymousUid: string, phoneUid: string, now: number) => {
+    const held = d.store.get('accounts', anonymousUid)?.data.uid;
+    // nobody can list "accounts", so no live query needs telling
+    if (typeof held === 'string' && d.store.get('accounts', phoneUid) === null) {
+      d.store.commit('accounts', phoneUid, null, { uid: held }, `handover:${anonymousUid}`, now);
+    }
+    d.identities.retire(anonymousUid, now);
+  };
+
   return {
     async anonymous(req: IncomingMessage, res: ServerResponse): Promise<void> {
       limit(req);
       await readJson(req, 1024);
-      const uid = d.identities.anonymous(d.now());
-      const reply: SessionReply = { token: await d.tokens.issue({ uid, phone: null, handoverUid: null }), user: { uid, phoneNumber: null } };
-      sendJson(res, 200, reply);
+      const now = d.now();
+      const uid = d.identities.anonymous(now);
+      sendJson(res, 200, await session(uid, null, d.identities.newRefreshToken(uid, now)));
     },
 
     async sendCode(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -55,17 +75,34 @@ export function authRoutes(d: AuthDeps) {
     async verifyCode(req: IncomingMessage, res: ServerResponse): Promise<void> {
       limit(req);
       const { verificationId, smsCode } = object(await readJson(req, 1024));
+      // the identity signed in until now: a token that no longer holds is refused before the code is used up
+      const presented = bearer(req);
+      const previous = presented === null ? null : await d.tokens.verify(presented);
+      if (presented !== null && previous === null) throw ended();
       const phone = d.codes.check(verificationId, smsCode);
-      // the anonymous identity signed in until now hands its app user id over to the phone identity
-      const previous = await d.tokens.verify(bearer(req));
-      let handoverUid: string | null = null;
-      if (previous && previous.phone === null) {
-        const held = d.store.get('accounts', previous.uid)?.data.uid;
-        handoverUid = typeof held === 'string' ? held : null;
-      }
-      const uid = d.identities.forPhone(phone, d.now());
-      const reply: SessionReply = { token: await d.tokens.issue({ uid, phone, handoverUid }), user: { uid, phoneNumber: phone } };
-      sendJson(res, 200, reply);
+      // from here to the commit nothing else runs: two requests with one token cannot both hand over
+      if (previous && d.identities.isRetired(previous.uid)) throw ended();
+      const now = d.now();
+      const uid = d.identities.forPhone(phone, now);
+      if (previous && previous.phone === null) handOver(previous.uid, uid, now);
+      const refreshToken = d.identities.newRefreshToken(uid, now);
+      await durable(d.store);
+      sendJson(res, 200, await session(uid, phone, refreshToken));
+    },
+
+    /** A new access token for a refresh token whose identity is still live. */
+    async refresh(req: IncomingMessage, res: ServerResponse): Promise<void> {
+      limit(req);
+      const { refreshToken } = object(await readJson(req, 1024));
+      const who = d.identities.byRefreshToken(refreshToken);
+      if (!who) throw ended();
+      sendJson(res, 200, await session(who.uid, who.phone, refreshToken as string));
     },
   };
+}
+
+function durable(store: Store): Promise<void> {
+  return new Promise((resolve, reject) =>
+    store.whenDurable((failure) => (failure === null ? resolve() : reject(new ServerError('unavailable', 'the sign-in could not be saved: try again', 503)))),
+  );
 }

@@ -1,5 +1,6 @@
 // "accounts": an identity reads and writes only its own, and binds itself only to an app user id
-// it already holds: a fresh one, the one it has, or the one its anonymous identity handed over.
+// it already holds: a fresh one or the one it has. The hand-over of an anonymous identity's app user
+// id to a phone identity is the server's own step at the phone sign-in (server/auth/routes.ts).
 import { hasFields, isAppUid } from './shapes';
 import type { CollectionPolicy } from './types';
 
@@ -11,7 +12,6 @@ export const accounts: CollectionPolicy = {
     if (!hasFields(after, ['uid']) || !isAppUid(after.uid)) return 'an account holds one field "uid", an app user id';
     const uid = after.uid;
     if (before && before.uid === uid) return null;
-    if (c.identity.handoverUid === uid) return null;
     const fresh = !store.isBound(uid) && store.get('profiles', uid) === null;
     if (!before && fresh) return null;
     return 'an identity can bind itself only to an app user id it already holds';

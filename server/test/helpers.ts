@@ -68,8 +68,8 @@ export interface User {
 }
 
 /** A first start: an anonymous identity bound to a fresh app user id, with its profile. */
-export async function anonymousUser(s: RunningServer): Promise<User> {
-  const cloud = await client(s.url);
+export async function anonymousUser(s: RunningServer, storage: KeyValue = memoryStorage()): Promise<User> {
+  const cloud = await client(s.url, storage);
   const { uid: cloudUid } = await cloud.auth.signInAnonymously();
   const appUid = crypto.randomUUID();
   await cloud.db.setDoc(ref(cloud, 'accounts', cloudUid), { uid: appUid });
@@ -77,7 +77,8 @@ export async function anonymousUser(s: RunningServer): Promise<User> {
   return { cloud, cloudUid, appUid, phone: null };
 }
 
-/** Signs the anonymous user in by SMS and binds the phone identity as the app does on a first phone sign-in. */
+/** Signs the anonymous user in by SMS; the server hands the app user id over, and the app's own
+ * completing writes (the same binding, the verified number) follow. */
 export async function signInByPhone(s: RunningServer, u: User, phone: string): Promise<User> {
   const id = await verify(u.cloud, phone);
   const { uid: cloudUid } = await u.cloud.auth.signInWithCredential(u.cloud.auth.credential(id, lastCode(s, phone)));

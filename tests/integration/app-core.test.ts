@@ -95,6 +95,23 @@ describe('identity', () => {
   });
 });
 
+describe('listeners', () => {
+  it('ask nothing about invitations while the user has no number', async () => {
+    const d = await device();
+    const asked: string[] = [];
+    const db = d.cloud.db;
+    const onSnapshot = db.onSnapshot.bind(db);
+    db.onSnapshot = (q, ...rest) => {
+      if ('constraints' in q) asked.push(q.constraints.map((c) => (c.kind === 'where' ? c.field : c.kind)).join(','));
+      return onSnapshot(q, ...rest);
+    };
+    await d.mapApplication.init();
+    expect(asked).toEqual(['from,isAccept']);
+    await signInByPhone(d, freshPhone(), codeFor);
+    expect(asked.slice(1)).toEqual(['to', 'from,isAccept']);
+  });
+});
+
 describe('position upload', () => {
   it('uploads nothing before phone sign-in, then one well-formed point per fix', async () => {
     const d = await device();
@@ -184,14 +201,32 @@ describe('invitations between two users', { timeout: 20_000 }, () => {
     await b.FireBaseNoitificationUtil.accept(b.mapApplication.notificationBloc.list[0].id, a.BqAuth.me.uid);
     await until(() => a.mapApplication.invitesBloc.list.length === 1, 'A’s member');
 
-    // A restarts its listeners: the first result reports B again, and A signs out before the handler ends
+    // A restarts its listeners; the handler for B has its last answer from the cloud in hand when
+    // A signs out and the next user starts
+    const db = a.cloud.db;
+    const realGetDocs = db.getDocs.bind(db);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let held = 0;
+    let done = 0;
+    db.getDocs = async (q) => {
+      const answer = await realGetDocs(q);
+      if ('collection' in q && q.collection.path.endsWith('/points')) {
+        held++;
+        await gate;
+        done++;
+      }
+      return answer;
+    };
     a.RealInvites.cancel();
-    const listening = a.RealInvites.listen();
-    await listening;
+    await a.RealInvites.listen();
+    await until(() => held === 1, 'the member handler to wait');
     a.RealInvites.cancel();
     await a.cloud.auth.signOut();
     await a.mapApplication.init();
-    await new Promise((r) => setTimeout(r, 300));
+    release();
+    await until(() => done === 1, 'the held handler to go on');
+    await new Promise((r) => setTimeout(r, 50));
     expect(a.mapApplication.invitesBloc.list).toEqual([]);
   });
 });

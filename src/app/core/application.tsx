@@ -16,6 +16,9 @@ import { RealInvites } from '@/app/firestore/realInvites';
 import { BqAuth } from './bqAuth';
 import { AppRoot } from './root';
 
+const SIGN_IN_RETRY_MS = 500;
+const SIGN_IN_RETRY_MAX_MS = 30_000;
+
 /** The app object: the framework's application with the app's state holders, toasts and sending dialog. */
 export class Application extends BQApplication {
   meBloc!: MeBloc;
@@ -27,6 +30,8 @@ export class Application extends BQApplication {
   readonly adChannelList: readonly string[];
   readonly randomValue: string;
   private root: Root | null = null;
+  /** Counts the sign-ins: one still retrying gives up once a newer one has begun. */
+  private signInRun = 0;
 
   constructor(opts: { randomValue: string; eventConfig: EventConfig; adChannelList: readonly string[] }) {
     super(AppConfig.corConfig);
@@ -55,8 +60,27 @@ export class Application extends BQApplication {
     this.mapBoxBloc = new MapBoxBloc();
     this.locationStatusBLock = new LocationStatusBLock();
     await this.cloudReady;
-    await RealInvites.listen();
+    await this.signInAndListen();
     await super.init();
+  }
+
+  /** Signs in and opens the live listeners, tried again after a pause that doubles up to half a
+   * minute while it fails (the cloud unreachable, a session that has ended): there is no app without
+   * an identity. Run by each init and after a phone sign-in. */
+  async signInAndListen(): Promise<void> {
+    const run = ++this.signInRun;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await RealInvites.listen();
+        return;
+      } catch (e) {
+        if (run !== this.signInRun) throw e;
+        const pause = Math.min(SIGN_IN_RETRY_MS * 2 ** attempt, SIGN_IN_RETRY_MAX_MS);
+        this.logger.w(`sign-in failed, trying again in ${pause} ms`, e);
+        await new Promise((r) => setTimeout(r, pause));
+        if (run !== this.signInRun) throw new Error('a newer sign-in replaced this one');
+      }
+    }
   }
 
   showSuccessToast(text: string): () => void {

@@ -31,24 +31,22 @@ export class BqAuth {
     BqAuth.me = newMe('', null);
   }
 
-  /** The start-up sign-in: anonymous when no cloud identity exists yet. */
+  /** The start-up sign-in: anonymous when no cloud identity exists yet. A phone identity also
+   * finishes a phone sign-in that was cut off before its account or its number was written. */
   static async sign(): Promise<void> {
-    const current = BqAuth._auth.currentUser;
-    const cloudUid = current ? current.uid : (await BqAuth._auth.signInAnonymously()).uid;
-    const uid = await BqAuth.initUid(cloudUid);
-    const phone = await BqAuth.initPhone(uid);
-    const me = newMe(uid, phone);
-    BqAuth.me = me;
+    const current = BqAuth._auth.currentUser ?? (await BqAuth._auth.signInAnonymously());
+    const uid = await BqAuth.initUid(current.uid);
+    const phone = current.phoneNumber ? await BqAuth.completeProfile(uid, current.phoneNumber) : await BqAuth.initPhone(uid);
+    publish(newMe(uid, phone));
     setAnalyticsUid(uid);
-    mapApplication.meBloc.changeMeData(me);
   }
 
   /** The app user id of a cloud identity, made when the identity has none. */
-  static async initUid(cloudUid: string): Promise<string> {
+  static async initUid(cloudUid: string, adopt: string | null = null): Promise<string> {
     const ref = TrackerCollections.doc(TrackerCollections.accounts, cloudUid);
     const snap = await getDoc(ref);
     if (!snap.exists()) {
-      const uid = uuidv4();
+      const uid = adopt ?? uuidv4();
       await port('cloud').db.setDoc(ref, { uid });
       return uid;
     }
@@ -69,25 +67,26 @@ export class BqAuth {
     return typeof phone === 'string' ? phone : null;
   }
 
-  /** After an SMS sign-in: adopt the app user id the phone identity has, or link the number to ours. */
+  /** The profile of a phone identity, made when missing and holding the verified number. Each step
+   * is written only when missing, so running it again after any cut-off finishes what was left. */
+  private static async completeProfile(uid: string, verified: string): Promise<string> {
+    const phone = await BqAuth.initPhone(uid);
+    if (phone !== verified) await BqAuth.setPhone(verified, uid);
+    return verified;
+  }
+
+  /**
+   * After an SMS sign-in: the cloud has handed the anonymous identity's app user id over to the phone
+   * identity, or the number's account has one already. An account still missing takes the app user
+   * id of the user signed in until now, when that was anonymous, else a fresh one; then the profile
+   * is completed with the verified number.
+   */
   static async signWithPhone(_previousCloudUid: string | null, phone: string, credentialUser: CloudUser): Promise<void> {
-    const account = await getDoc(TrackerCollections.doc(TrackerCollections.accounts, credentialUser.uid));
-    if (account.exists()) {
-      const uid = account.get('uid');
-      if (typeof uid !== 'string') throw new TypeError('account without an app user id');
-      const profile = await getDoc(TrackerCollections.doc(TrackerCollections.profiles, uid));
-      if (!profile.exists()) throw new Error('the account has no profile');
-      const stored = profile.get('phone');
-      const me = newMe(uid, typeof stored === 'string' ? stored : null);
-      BqAuth.me = me;
-      setAnalyticsUid(uid);
-      mapApplication.meBloc.changeMeData(me);
-      return;
-    }
-    const uid = BqAuth.me.uid;
-    await BqAuth.setUid(credentialUser.uid, uid);
-    await BqAuth.setPhone(phone, uid);
-    publish(newMe(uid, phone));
+    const before = BqAuth.me;
+    const predecessor = before && before.uid !== '' && !before.phone ? before.uid : null;
+    const uid = await BqAuth.initUid(credentialUser.uid, predecessor);
+    const stored = await BqAuth.completeProfile(uid, credentialUser.phoneNumber ?? phone);
+    publish(newMe(uid, stored));
     setAnalyticsUid(uid);
   }
 

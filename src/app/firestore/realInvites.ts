@@ -27,15 +27,18 @@ export class RealInvites {
     await BqAuth.sign();
     const gen = ++RealInvites.generation;
     const me = BqAuth.me;
-    RealInvites.notificationSubscription = db().onSnapshot(
-      query(TrackerCollections.invites, where('to', '==', me.phone ?? '')),
-      (snap) => {
-        for (const change of snap.docChanges()) {
-          void RealInvites.onNotification(change, gen).catch(reportUnhandled);
-        }
-      },
-      reportUnhandled,
-    );
+    // without a number no invitation can be addressed to the user, so nothing is asked
+    RealInvites.notificationSubscription = me.phone
+      ? db().onSnapshot(
+          query(TrackerCollections.invites, where('to', '==', me.phone)),
+          (snap) => {
+            for (const change of snap.docChanges()) {
+              void RealInvites.onNotification(change, gen).catch(reportUnhandled);
+            }
+          },
+          reportUnhandled,
+        )
+      : null;
     RealInvites.invitedSubscription = db().onSnapshot(
       query(TrackerCollections.invites, where('from', '==', me.uid), where('isAccept', '==', true)),
       (snap) => {

@@ -35,7 +35,7 @@ export function createLocalCloud(opts: LocalCloudOptions): LocalCloud {
     maxInFlight: 256,
   });
   const auth = new LocalAuth(base, storage);
-  const db = new LocalDb(conn, new PendingWrites(storage), auth.token);
+  const db = new LocalDb(conn, new PendingWrites(storage), auth);
   let started: Promise<void> | null = null;
   const cloud = {
     db,
@@ -47,7 +47,10 @@ export function createLocalCloud(opts: LocalCloudOptions): LocalCloud {
       });
       return started;
     },
-    close: () => conn.close(),
+    close: () => {
+      auth.close();
+      conn.close();
+    },
   } satisfies LocalCloud;
   return cloud;
 }

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageHost } from '@/framework/page/BQPage';
 import { NavigatorState, NavigatorView, pageRoute } from '@/platform/navigator';
@@ -77,6 +77,29 @@ describe('index page', () => {
     await act(async () => settle(20));
     expect(pushed).toEqual(['/']);
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('waits while the first sign-in has not finished: no continue until there is an identity', async () => {
+    fakeDevice();
+    await port('preferences').load();
+    let signIn!: () => void;
+    vi.spyOn(mapApplication, 'init').mockImplementation(
+      () => new Promise<void>((r) => (signIn = () => {
+        BqAuth.me = new Me({ userId: 'u-1', phone: null, displayName: 'me', status: 'pending' });
+        r();
+      })),
+    );
+    mount();
+    await act(async () => settle(20));
+    // the overlay may still be hidden before the reveal, so ask for hidden elements too
+    expect(screen.getByRole('status', { hidden: true }).textContent).toBe('indexWaiting');
+    expect(screen.queryByRole('button', { name: 'Continue', hidden: true })).toBeNull();
+    await act(async () => {
+      signIn();
+      await settle(20);
+    });
+    expect(screen.queryByRole('status', { hidden: true })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue', hidden: true })).toBeTruthy();
   });
 
   it.each([

@@ -25,6 +25,8 @@ export class _IndexPageState extends BQPageState<IndexPage> {
   videoController: VideoPlayer | null = null;
   showContent = false;
   background = 'assets/image/bg_index.png';
+  /** Until the first sign-in has finished the page waits: onboarding needs an identity behind it. */
+  signedIn = false;
 
   private reveal() {
     if (!this.mounted) return;
@@ -56,6 +58,7 @@ export class _IndexPageState extends BQPageState<IndexPage> {
 
     await mapApplication.init();
     if (!this.mounted) return;
+    this.signedIn = true;
     if (!BqAuth.me.phone) {
       this.setState();
       player.addListener(() => {
@@ -93,10 +96,11 @@ export class _IndexPageState extends BQPageState<IndexPage> {
         background={assetUrl(this.background)}
         video={this.videoController?.initialized ? this.videoController.element : null}
         showContent={this.showContent}
+        waiting={this.signedIn ? null : tr('indexWaiting')}
         headline={[tr('indexUp'), tr('indexDown')]}
         small={{ top: tr('indexTextTop'), terms: tr('indexTerms'), and: tr('indexTextAnd'), privacy: tr('indexPrivacy') }}
         continueImage={assetUrl('assets/webp/continue_white.webp')}
-        onContinue={() => this.showContent && this.showEULA()}
+        onContinue={() => this.showContent && this.signedIn && this.showEULA()}
         onTerms={() => void port('launcher').openUrl(AppConfig.webPage('/pages/terms.html'))}
         onPrivacy={() => void port('launcher').openUrl(AppConfig.webPage('/pages/privacy.html'))}
       />

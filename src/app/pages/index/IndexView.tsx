@@ -1,10 +1,13 @@
 import { useEffect, useRef } from 'react';
+import { ProgressRing } from '@/framework/core/dialog';
 import { AgreementNote, ContinueImage, footerColumn, type AgreementTexts } from '@/app/pages/Eula/AgreementNote';
 
 interface Props {
   background: string;
   video: HTMLVideoElement | null;
   showContent: boolean;
+  /** The text shown instead of the continue image while the app is still signing in. */
+  waiting: string | null;
   headline: [string, string];
   small: AgreementTexts;
   continueImage: string;
@@ -42,7 +45,14 @@ export function IndexView(p: Props) {
       >
         <div style={{ color: '#fff', fontSize: 26, fontWeight: 700, textAlign: 'center' }}>{p.headline[0]}</div>
         <div style={{ color: '#fff', fontSize: 26, fontWeight: 700, textAlign: 'center' }}>{p.headline[1]}</div>
-        <ContinueImage src={p.continueImage} onTap={p.onContinue} />
+        {p.waiting === null ? (
+          <ContinueImage src={p.continueImage} onTap={p.onContinue} />
+        ) : (
+          <div data-testid="index-waiting" role="status" style={{ display: 'flex', alignItems: 'center', gap: 10, height: 72, margin: '16px 0', color: '#fff', fontSize: 14 }}>
+            <ProgressRing color="#fff" size={24} stroke={3} />
+            <span>{p.waiting}</span>
+          </div>
+        )}
         <AgreementNote texts={p.small} onTerms={p.onTerms} onPrivacy={p.onPrivacy} />
       </div>
     </div>

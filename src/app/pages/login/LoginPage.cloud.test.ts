@@ -115,4 +115,42 @@ describe('SMS sign-in page against the local cloud', { timeout: 30_000 }, () => 
     expect(d.BqAuth.me).toMatchObject({ uid, phone: proved });
     expect(server.store.dump().profiles[uid]).toMatchObject({ phone: proved });
   });
+
+  it('a right code whose last step failed says so, and continuing again finishes without a new code', async () => {
+    const d = await device();
+    const uid = d.BqAuth.me.uid;
+    const phone = freshPhone();
+    const login = await openLogin(d);
+    await login.sendTo(phone);
+    // the connection goes at the write of the number
+    const db = d.cloud.db;
+    const update = db.updateDoc.bind(db);
+    db.updateDoc = async () => {
+      db.updateDoc = update;
+      throw Object.assign(new Error('the local cloud is unreachable'), { code: 'unavailable' });
+    };
+    await login.enter(lastCode(phone));
+    expect(d.toasts.at(-1)).toBe('failed:loginUnfinished');
+    expect(d.navigator.routes).toHaveLength(2);
+    await login.state.onContinue();
+    expect(d.toasts.at(-1)).toBe('ok:loginSuccessed');
+    expect(d.BqAuth.me).toMatchObject({ uid, phone });
+    expect(server.outbox!.messages(phone)).toHaveLength(1);
+  });
+
+  it('a sign-in that cannot reach the cloud says so, not that the code was wrong', async () => {
+    const d = await device();
+    const phone = freshPhone();
+    const login = await openLogin(d);
+    await login.sendTo(phone);
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = () => Promise.reject(new TypeError('fetch failed'));
+    try {
+      await login.enter(lastCode(phone));
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(d.toasts.at(-1)).toBe('failed:loginOffline');
+    expect(d.BqAuth.me.phone).toBeNull();
+  });
 });

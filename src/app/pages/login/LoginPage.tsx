@@ -1,6 +1,6 @@
 import { BQPage, BQPageState } from '@/framework/page/BQPage';
 import { port } from '@/platform/compose';
-import type { CloudAuth, PhoneAuthCredential } from '@/platform/cloud';
+import { CloudError, type CloudAuth, type PhoneAuthCredential } from '@/platform/cloud';
 import { tr } from '@/platform/localisation';
 import type { BuildContext } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
@@ -12,6 +12,26 @@ import { LoginView } from './LoginView';
 
 export const VERIFY_TIMEOUT_MS = 60_000;
 export const COUNTDOWN_FROM = 60;
+
+const CODE_REFUSED = [
+  'auth/invalid-verification-code',
+  'auth/invalid-verification-id',
+  'auth/missing-verification-code',
+  'auth/missing-verification-id',
+  'auth/code-expired',
+  'auth/session-expired',
+];
+const UNREACHABLE = ['auth/network-request-failed', 'unavailable', 'deadline-exceeded'];
+
+/** The translation key that says which step of a sign-in failed. */
+export function signInFailure(e: unknown, verified: boolean): string {
+  if (verified) return 'loginUnfinished';
+  const code = e instanceof CloudError ? e.code : '';
+  if (CODE_REFUSED.includes(code)) return 'wrongCode';
+  if (code === 'auth/too-many-requests') return 'loginTooMany';
+  if (UNREACHABLE.includes(code)) return 'loginOffline';
+  return 'loginFailed';
+}
 
 /** Signs the user in with a phone number verified by an SMS code. */
 export class LoginPage extends BQPage {
@@ -165,22 +185,26 @@ export class _LoginPageState extends BQPageState<LoginPage> {
   async validateCode(): Promise<void> {
     const context = this.context;
     await mapApplication.startLoading(context);
+    let verified = false;
     try {
       const credential = this.auth.credential(this.verificationId, this.smsCode);
       const previous = this.auth.currentUser;
-      const user = await this.auth.signInWithCredential(credential);
+      // a try after one whose code was taken but whose last steps failed: the number is verified already
+      const user =
+        previous?.phoneNumber && previous.phoneNumber === this.sentTo ? previous : await this.auth.signInWithCredential(credential);
+      verified = true;
       // link the number the code proved, not whatever the field holds by now
       await BqAuth.signWithPhone(previous?.uid ?? null, user.phoneNumber ?? this.sentTo, user);
       mapApplication.logger.v('login success~ ', { uid: BqAuth.me.uid });
       RealInvites.cancel();
-      void RealInvites.listen().catch((e) => mapApplication.logger.e('listeners did not restart', e));
+      void mapApplication.signInAndListen().catch((e) => mapApplication.logger.e('listeners did not restart', e));
       await mapApplication.stopLoading(context);
       context.navigator.pop();
       mapApplication.showSuccessToast(tr('loginSuccessed'));
     } catch (e) {
       await mapApplication.stopLoading(context);
       mapApplication.logger.e('sign in error', e);
-      mapApplication.showFailedToast(tr('wrongCode'));
+      mapApplication.showFailedToast(tr(signInFailure(e, verified)));
     }
   }
 

@@ -1,29 +1,67 @@
 // The auth port over the local cloud server: anonymous identities and SMS-verified phone identities.
-// The session survives a reload, as the hosted SDK's does.
+// The session survives a reload, as the hosted SDK's does: a short-lived access token, renewed with
+// the long-lived refresh token a while before it expires and whenever the server refuses it.
 import type { CloudAuth, CloudUser, PhoneAuthCredential, PhoneVerification } from '../index';
 import { CloudError } from '../types';
 import { postJson } from './http';
-import { PATHS, type SessionReply } from './protocol';
+import { PATHS, type SessionReply, type WireUser } from './protocol';
 import type { KeyValue } from './storage';
 
 const KEY = 'kej.cloud.session';
+/** The server's answer when a session cannot go on: its identity was retired or its refresh token is unknown. */
+export const SESSION_ENDED = 'auth/user-token-expired';
+
+interface Session {
+  token: string;
+  refreshToken: string;
+  /** When the access token expires, by this device's clock. */
+  expiresAt: number;
+  user: WireUser;
+}
+
+/** The "sub" and "exp" of a token, read without checking it: only to tell whose it is and when it ends. */
+export function tokenClaims(token: string): { sub: string | null; exp: number | null } {
+  try {
+    const part = token.split('.')[1] ?? '';
+    const p = JSON.parse(atob(part.replace(/-/g, '+').replace(/_/g, '/'))) as { sub?: unknown; exp?: unknown };
+    return { sub: typeof p.sub === 'string' ? p.sub : null, exp: typeof p.exp === 'number' ? p.exp : null };
+  } catch {
+    return { sub: null, exp: null };
+  }
+}
 
 export class LocalAuth implements CloudAuth {
-  private session: SessionReply | null = null;
+  private session: Session | null = null;
+  private renewing: Promise<void> | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
 
   constructor(
     private readonly base: string,
     private readonly store: KeyValue,
+    private readonly now: () => number = Date.now,
   ) {}
 
   restore(): void {
     try {
       const raw = this.store.get(KEY);
-      const s = raw ? (JSON.parse(raw) as SessionReply) : null;
-      this.session = s && typeof s.token === 'string' && typeof s.user?.uid === 'string' ? s : null;
+      const s = raw ? (JSON.parse(raw) as Partial<Session>) : null;
+      if (!s || typeof s.token !== 'string' || typeof s.user?.uid !== 'string') {
+        this.session = null;
+      } else {
+        // a session kept before refresh tokens existed works until its token is refused
+        const exp = tokenClaims(s.token).exp;
+        this.session = {
+          token: s.token,
+          refreshToken: typeof s.refreshToken === 'string' ? s.refreshToken : '',
+          expiresAt: typeof s.expiresAt === 'number' ? s.expiresAt : exp !== null ? exp * 1000 : this.now(),
+          user: { uid: s.user.uid, phoneNumber: s.user.phoneNumber ?? null },
+        };
+      }
     } catch {
       this.session = null;
     }
+    this.schedule();
   }
 
   get currentUser(): CloudUser | null {
@@ -32,6 +70,39 @@ export class LocalAuth implements CloudAuth {
 
   /** The current identity's token, sent with every database request. */
   readonly token = (): string | null => this.session?.token ?? null;
+
+  /** The token to send for a request made with `made`: the current one while it is the same identity's. */
+  readonly tokenFor = (made: string | null): string | null => (made !== null && this.isCurrent(made) ? this.token() : made);
+
+  /** Whether a token belongs to the identity signed in now, so renewing the session helps it. */
+  isCurrent(token: string | null): boolean {
+    return token !== null && this.session !== null && tokenClaims(token).sub === this.session.user.uid;
+  }
+
+  /**
+   * A new access token for the current session. A refresh the server refuses ends the session: the
+   * identity is gone, and the next sign-in starts a new one. A network failure leaves it as it was.
+   */
+  renew(): Promise<void> {
+    this.renewing ??= this.refresh().finally(() => (this.renewing = null));
+    return this.renewing;
+  }
+
+  private async refresh(): Promise<void> {
+    const s = this.session;
+    if (!s) return;
+    if (s.refreshToken === '') {
+      this.end(s);
+      throw new CloudError(SESSION_ENDED, 'the sign-in has ended: sign in again');
+    }
+    try {
+      const reply = await postJson<SessionReply>(this.base, PATHS.refresh, { refreshToken: s.refreshToken });
+      if (this.session === s) this.keep(reply);
+    } catch (e) {
+      if (e instanceof CloudError && e.code === SESSION_ENDED) this.end(s);
+      throw e;
+    }
+  }
 
   async signInAnonymously(): Promise<CloudUser> {
     const cur = this.currentUser;
@@ -57,24 +128,83 @@ export class LocalAuth implements CloudAuth {
     return { verificationId, smsCode };
   }
 
-  /** Signs in as the phone identity. The current identity's token goes along, so the server
-   * lets the phone identity take over the app user id an anonymous identity held. */
+  /** Signs in as the phone identity. The current identity's token goes along: the server hands the
+   * anonymous identity's app user id over to the phone identity and retires the anonymous one. */
   async signInWithCredential(credential: PhoneAuthCredential): Promise<CloudUser> {
     if (!credential.verificationId || !credential.smsCode) {
       throw new CloudError('auth/missing-verification-code', 'the verification id and the code are needed');
     }
     const body = { verificationId: credential.verificationId, smsCode: credential.smsCode };
-    this.keep(await postJson<SessionReply>(this.base, PATHS.verifyCode, body, this.token()));
+    if (this.session && this.expiresSoon(this.session)) await this.renew().catch(() => {});
+    const s = this.session;
+    let reply: SessionReply;
+    try {
+      reply = await postJson<SessionReply>(this.base, PATHS.verifyCode, body, s?.token ?? null);
+    } catch (e) {
+      if (!(s && e instanceof CloudError && e.code === SESSION_ENDED)) throw e;
+      // the identity signed in until now is gone (handed over by a sign-in whose answer was lost):
+      // its code was not used, so sign in without it
+      this.end(s);
+      reply = await postJson<SessionReply>(this.base, PATHS.verifyCode, body, null);
+    }
+    this.keep(reply);
     return this.currentUser as CloudUser;
   }
 
   async signOut(): Promise<void> {
-    this.session = null;
-    this.store.remove(KEY);
+    if (this.session) this.end(this.session);
   }
 
-  private keep(s: SessionReply): void {
-    this.session = { token: s.token, user: { uid: s.user.uid, phoneNumber: s.user.phoneNumber ?? null } };
+  /** Stops the renewal timer for good (tests). */
+  close(): void {
+    this.closed = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private end(s: Session): void {
+    if (this.session !== s) return;
+    this.session = null;
+    this.store.remove(KEY);
+    this.schedule();
+  }
+
+  private keep(r: SessionReply): void {
+    const lifetimeMs = Math.max(1, Number(r.expiresIn) || 0) * 1000;
+    this.session = {
+      token: r.token,
+      refreshToken: r.refreshToken,
+      expiresAt: this.now() + lifetimeMs,
+      user: { uid: r.user.uid, phoneNumber: r.user.phoneNumber ?? null },
+    };
     this.store.set(KEY, JSON.stringify(this.session));
+    this.schedule();
+  }
+
+  /** Renewal comes a fifth of the lifetime before the expiry, at most five minutes before. */
+  private margin(s: Session): number {
+    const lifetime = Math.max(0, s.expiresAt - this.now());
+    return Math.min(5 * 60_000, Math.max(lifetime, 1000) / 5);
+  }
+
+  private expiresSoon(s: Session): boolean {
+    return s.expiresAt - this.now() <= Math.min(5 * 60_000, 1000);
+  }
+
+  private schedule(delayMs?: number): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const s = this.session;
+    if (!s || this.closed || s.refreshToken === '') return;
+    const wait = delayMs ?? Math.max(0, s.expiresAt - this.margin(s) - this.now());
+    const t = setTimeout(() => {
+      this.timer = null;
+      this.renew().catch((e: unknown) => {
+        // unreachable: try again soon; a refused refresh has ended the session
+        if (!(e instanceof CloudError && e.code === SESSION_ENDED) && this.session === s) this.schedule(5000);
+      });
+    }, wait);
+    (t as { unref?: () => void }).unref?.();
+    this.timer = t;
   }
 }

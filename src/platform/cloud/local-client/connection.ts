@@ -6,10 +6,12 @@ import { TRANSIENT_CODES } from './protocol';
 import { OPEN, type SocketFactory, type SocketLike } from './socket';
 
 type Reply = Extract<ServerMessage, { ok: boolean }>;
-type Outgoing = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
+type Outgoing = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, 'id' | 'auth'> : never) : never;
 
 interface Outstanding {
   msg: Outgoing;
+  /** The token to send, asked for each time the request goes out: a resend carries a renewed one. */
+  auth: () => string | null;
   sent: boolean;
   resolve(r: Reply & { ok: true }): void;
   reject(e: Error): void;
@@ -48,11 +50,11 @@ export class Connection {
   constructor(private readonly opts: ConnectionOptions) {}
 
   /** Sends a request; writes (no timeout) wait for the server however long it is away. */
-  request(msg: Outgoing, timeout: boolean): Promise<Reply & { ok: true }> {
+  request(msg: Outgoing, timeout: boolean, auth: () => string | null): Promise<Reply & { ok: true }> {
     if (this.closed) return Promise.reject(new CloudError('unavailable', 'the cloud client is closed'));
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      const entry: Outstanding = { msg, sent: false, resolve, reject };
+      const entry: Outstanding = { msg, auth, sent: false, resolve, reject };
       if (timeout) {
         entry.timer = setTimeout(() => this.fail(id, new CloudError('unavailable', 'the local cloud is unreachable')), this.opts.readTimeoutMs);
       }
@@ -115,7 +117,7 @@ export class Connection {
       if (!entry) continue;
       entry.sent = true;
       this.inFlight++;
-      this.send({ ...entry.msg, id } as ClientMessage);
+      this.send({ ...entry.msg, id, auth: entry.auth() } as ClientMessage);
     }
   }
 

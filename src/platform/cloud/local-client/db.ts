@@ -22,12 +22,47 @@ export function wireQuery(q: Query): WireQuery {
   return out;
 }
 
+/** What the database needs of the session: tokens to send, and a renewal when one is refused. */
+export interface SessionTokens {
+  token(): string | null;
+  /** The token to send for a request made with `made`: the current one while it is the same identity's. */
+  tokenFor(made: string | null): string | null;
+  isCurrent(token: string | null): boolean;
+  renew(): Promise<void>;
+}
+
+const refused = (e: unknown) => e instanceof CloudError && e.code === 'unauthenticated';
+
 export class LocalDb implements CloudDb {
   constructor(
     private readonly conn: Connection,
     private readonly pending: PendingWrites,
-    private readonly token: () => string | null,
+    private readonly session: SessionTokens,
   ) {}
+
+  /** A request under the session's token; a refused token is renewed once and the request sent again.
+   * A write waits for the renewal however long the server is away, as it waits for the server. */
+  private async call(msg: Parameters<Connection['request']>[0], timeout: boolean, auth: () => string | null) {
+    const used = auth();
+    try {
+      return await this.conn.request(msg, timeout, auth);
+    } catch (e) {
+      if (!refused(e) || !this.session.isCurrent(used)) throw e;
+      for (let pause = 500; ; pause = Math.min(pause * 2, 30_000)) {
+        try {
+          await this.session.renew();
+          break;
+        } catch (r) {
+          const unreachable = r instanceof CloudError && r.code === 'auth/network-request-failed';
+          if (timeout || !unreachable || !this.session.isCurrent(used)) throw e;
+          await new Promise((w) => setTimeout(w, pause));
+        }
+      }
+      return this.conn.request(msg, timeout, auth);
+    }
+  }
+
+  private readonly token = () => this.session.token();
 
   /** Sends the writes an earlier run left unsent, before any new one. */
   resume(): void {
@@ -47,13 +82,13 @@ export class LocalDb implements CloudDb {
   }
 
   async getDoc(ref: DocumentReference) {
-    const r = await this.conn.request({ op: 'get', path: ref.path, auth: this.token() }, true);
+    const r = await this.call({ op: 'get', path: ref.path }, true, this.token);
     return documentSnapshot(ref, r.doc ? decodeData(r.doc.data) : undefined);
   }
 
   async getDocs(q: Query | CollectionReference): Promise<QuerySnapshot> {
     const query = asQuery(q);
-    const r = await this.conn.request({ op: 'query', query: wireQuery(query), auth: this.token() }, true);
+    const r = await this.call({ op: 'query', query: wireQuery(query) }, true, this.token);
     return firstSnapshot((r.docs ?? []).map((d) => documentSnapshot(docRef(query.collection, d.id), decodeData(d.data))));
   }
 
@@ -88,17 +123,34 @@ export class LocalDb implements CloudDb {
       queueMicrotask(() => fail(e as Error));
       return () => void (done = true);
     }
-    const off = this.conn.listen(
-      wq,
-      this.token,
-      (docs) => {
-        if (done) return;
-        const snap = nextSnapshot(query.collection, last, docs);
-        last = docs;
-        if (snap) next(snap);
-      },
-      fail,
-    );
+    // the query stays the identity's that opened it, with its newest token on each resubscription
+    const made = this.token();
+    const auth = () => this.session.tokenFor(made);
+    let renewed = false;
+    let off = () => {};
+    const open = () => {
+      off = this.conn.listen(
+        wq,
+        auth,
+        (docs) => {
+          if (done) return;
+          renewed = false;
+          const snap = nextSnapshot(query.collection, last, docs);
+          last = docs;
+          if (snap) next(snap);
+        },
+        (e) => {
+          // a token that expired while away: renew it once and listen again
+          if (done || renewed || !refused(e) || !this.session.isCurrent(made)) return fail(e);
+          renewed = true;
+          this.session.renew().then(
+            () => void (done || open()),
+            () => fail(e),
+          );
+        },
+      );
+    };
+    open();
     return () => {
       done = true;
       off();
@@ -118,7 +170,8 @@ export class LocalDb implements CloudDb {
 
   private async send(w: PendingWrite): Promise<void> {
     try {
-      await this.conn.request({ op: 'write', kind: w.kind, path: w.path, data: w.data, wid: w.wid, auth: w.auth }, false);
+      // a write goes out under the identity that made it, with that identity's newest token
+      await this.call({ op: 'write', kind: w.kind, path: w.path, data: w.data, wid: w.wid }, false, () => this.session.tokenFor(w.auth));
     } finally {
       this.pending.remove(w.wid);
     }

@@ -48,9 +48,12 @@ export interface WireUser {
   phoneNumber: string | null;
 }
 
-/** Answer of the sign-in endpoints. */
+/** Answer of the sign-in endpoints and of a renewal: a short-lived access token, the long-lived
+ * refresh token that renews it, and the access token's lifetime in seconds. */
 export interface SessionReply {
   token: string;
+  refreshToken: string;
+  expiresIn: number;
   user: WireUser;
 }
 
@@ -59,6 +62,7 @@ export const PATHS = {
   anonymous: '/cloud/auth/anonymous',
   sendCode: '/cloud/auth/phone/send',
   verifyCode: '/cloud/auth/phone/verify',
+  refresh: '/cloud/auth/refresh',
   analytics: '/cloud/analytics',
   devAnalytics: '/cloud/dev/analytics',
   devSms: '/cloud/dev/sms',
