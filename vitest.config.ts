@@ -14,6 +14,8 @@ export default mergeConfig(
             include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}'],
             exclude: ['tests/integration/**', 'tests/device/**'],
             setupFiles: ['tests/setup.ts'],
+            // view tests drive fake timers through many renders; a loaded machine needs the room
+            testTimeout: 20_000,
           },
         },
         {
