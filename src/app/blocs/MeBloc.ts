@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { port } from '@/platform/compose';
 import { bqLogger } from '@/platform/logger';
 import { BqAuth } from '@/app/core/bqAuth';
-import { mapApplication } from '@/app/core/application';
+import { TrackerCollections } from '@/app/firestore/trackerCollections';
 import type { Me } from '@/app/modles/Me';
 import type { TrackGeoPoint } from '@/app/modles/TrackGeoPoint';
 import { ValueHolder } from './ValueHolder';
@@ -35,7 +35,7 @@ export class MeBloc extends ValueHolder<Me> {
     me.points.push(point);
     this.set(me);
     try {
-      await port('cloud').db.addDoc(mapApplication.getCollection('points'), point.dbMap);
+      await port('cloud').db.addDoc(TrackerCollections.points, point.dbMap);
     } catch (e) {
       bqLogger.e('upload point error ', e);
     }

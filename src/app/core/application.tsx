@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BQApplication } from '@/framework/core/BQApplication';
 import { ProgressRing } from '@/framework/core/dialog';
@@ -7,6 +8,7 @@ import type { BuildContext } from '@/platform/navigator';
 import { showToast } from '@/platform/toast';
 import { AppConfig } from '@/app/config/AppConfig';
 import { ThemeColors } from '@/app/style/colors';
+import { appBlocs } from '@/app/blocs/appBlocs';
 import { InvitesBloc } from '@/app/blocs/InvitesBloc';
 import { LocationStatusBLock } from '@/app/blocs/LocationStatusBLock';
 import { MapBoxBloc } from '@/app/blocs/MapBoxBloc';
@@ -14,18 +16,42 @@ import { MeBloc } from '@/app/blocs/MeBloc';
 import { NotificationBloc } from '@/app/blocs/NotificationBloc';
 import { RealInvites } from '@/app/firestore/realInvites';
 import { BqAuth } from './bqAuth';
-import { AppRoot } from './root';
 
 const SIGN_IN_RETRY_MS = 500;
 const SIGN_IN_RETRY_MAX_MS = 30_000;
 
 /** The app object: the framework's application with the app's state holders, toasts and sending dialog. */
 export class Application extends BQApplication {
-  meBloc!: MeBloc;
-  notificationBloc!: NotificationBloc;
-  invitesBloc!: InvitesBloc;
-  mapBoxBloc!: MapBoxBloc;
-  locationStatusBLock!: LocationStatusBLock;
+  get meBloc(): MeBloc {
+    return appBlocs.meBloc;
+  }
+  set meBloc(b: MeBloc) {
+    appBlocs.meBloc = b;
+  }
+  get notificationBloc(): NotificationBloc {
+    return appBlocs.notificationBloc;
+  }
+  set notificationBloc(b: NotificationBloc) {
+    appBlocs.notificationBloc = b;
+  }
+  get invitesBloc(): InvitesBloc {
+    return appBlocs.invitesBloc;
+  }
+  set invitesBloc(b: InvitesBloc) {
+    appBlocs.invitesBloc = b;
+  }
+  get mapBoxBloc(): MapBoxBloc {
+    return appBlocs.mapBoxBloc;
+  }
+  set mapBoxBloc(b: MapBoxBloc) {
+    appBlocs.mapBoxBloc = b;
+  }
+  get locationStatusBLock(): LocationStatusBLock {
+    return appBlocs.locationStatusBLock;
+  }
+  set locationStatusBLock(b: LocationStatusBLock) {
+    appBlocs.locationStatusBLock = b;
+  }
   readonly eventConfig: EventConfig;
   readonly adChannelList: readonly string[];
   readonly randomValue: string;
@@ -40,12 +66,13 @@ export class Application extends BQApplication {
     this.adChannelList = opts.adChannelList;
   }
 
-  /** Loads the preferences, mounts the root view, then starts the framework services. */
-  override async run(container: Element | null = document.getElementById('root')): Promise<void> {
+  /** Loads the preferences, mounts the root view (given by the entry point, so the application
+   * imports no screen), then starts the framework services. No container: the services only. */
+  override async run(container: Element | null = null, view: ReactNode = null): Promise<void> {
     await port('preferences').load();
     if (container && !this.root) {
       this.root = createRoot(container);
-      this.root.render(<AppRoot />);
+      this.root.render(view);
     }
     return super.run();
   }

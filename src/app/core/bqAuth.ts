@@ -1,10 +1,11 @@
 import { v4 as uuidv4 } from 'uuid';
 import { port } from '@/platform/compose';
+import { bqLogger } from '@/platform/logger';
 import { getDoc, type CloudUser } from '@/app/firestore/cloudOps';
 import { TrackerCollections } from '@/app/firestore/trackerCollections';
+import { appBlocs } from '@/app/blocs/appBlocs';
 import { Me } from '@/app/modles/Me';
 import { BQApplication } from '@/framework/core/BQApplication';
-import { mapApplication } from './application';
 
 function newMe(uid: string, phone: string | null): Me {
   return new Me({ userId: uid, phone, displayName: 'me', status: 'pending' });
@@ -12,11 +13,11 @@ function newMe(uid: string, phone: string | null): Me {
 
 function publish(me: Me) {
   BqAuth.me = me;
-  mapApplication.meBloc.changeMeData(me);
+  appBlocs.meBloc.changeMeData(me);
 }
 
 function setAnalyticsUid(uid: string) {
-  void BQApplication.setUid(uid).catch((e) => mapApplication.logger.e('set uid error', e));
+  void BQApplication.setUid(uid).catch((e) => bqLogger.e('set uid error', e));
 }
 
 /** The current user and the sign-in steps. */

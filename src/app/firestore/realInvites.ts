@@ -1,6 +1,6 @@
 import { limit, orderBy, where, type DocumentChange, type Unsubscribe } from '@/platform/cloud';
 import { BqAuth } from '@/app/core/bqAuth';
-import { mapApplication } from '@/app/core/application';
+import { appBlocs } from '@/app/blocs/appBlocs';
 import { InvitesModle } from '@/app/modles/InvitesModle';
 import { NotificationModle } from '@/app/modles/NotificationModle';
 import { TrackGeoPoint } from '@/app/modles/TrackGeoPoint';
@@ -68,7 +68,7 @@ export class RealInvites {
       isAccept: bool(d.isAccept, 'isAccept'),
       isRead: bool(d.isRead, 'isRead'),
     });
-    const bloc = mapApplication.notificationBloc;
+    const bloc = appBlocs.notificationBloc;
     const list = bloc.sortNotifications;
     if (!list.some((e) => e.id === id)) list.push(entry);
     bloc.changNotificationList(list);
@@ -89,7 +89,7 @@ export class RealInvites {
     const displayName = typeof d.displayName === 'string' ? d.displayName : PhoneFormatterUtil.formatterNumber(to);
     const entry = new InvitesModle({ id, point, uid: memberUid, displayName, t: millisOf(d.t) });
     if (gen !== RealInvites.generation) return;
-    const bloc = mapApplication.invitesBloc;
+    const bloc = appBlocs.invitesBloc;
     const list = bloc.sortInvites;
     if (!list.some((e) => e.id === id)) list.push(entry);
     bloc.changInvitesList(list);

@@ -1,20 +1,24 @@
 import type { CollectionReference, DocumentReference } from '@/platform/cloud';
 import { port } from '@/platform/compose';
-import { mapApplication } from '@/app/core/application';
+import { AppConfig } from '@/app/config/AppConfig';
+
+function collection(name: string): CollectionReference {
+  return port('cloud').db.collection(AppConfig.corConfig.collectionPath(name));
+}
 
 /** The app's four collections under its cloud root. */
 export class TrackerCollections {
   static get invites(): CollectionReference {
-    return mapApplication.getCollection('invites');
+    return collection('invites');
   }
   static get points(): CollectionReference {
-    return mapApplication.getCollection('points');
+    return collection('points');
   }
   static get profiles(): CollectionReference {
-    return mapApplication.getCollection('profiles');
+    return collection('profiles');
   }
   static get accounts(): CollectionReference {
-    return mapApplication.getCollection('accounts');
+    return collection('accounts');
   }
   static doc(c: CollectionReference, id: string): DocumentReference {
     return port('cloud').db.doc(c, id);

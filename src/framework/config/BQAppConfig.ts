@@ -29,4 +29,9 @@ export class BQAppConfig {
     this.fireStoreAppType = c.fireStoreAppType;
     Object.freeze(this);
   }
+
+  /** The path of one of the app's collections under its cloud root. */
+  collectionPath(name: string): string {
+    return `${this.fireStoreRoot}/${this.fireStoreAppType}/${name}`;
+  }
 }

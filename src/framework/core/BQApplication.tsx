@@ -62,7 +62,7 @@ export class BQApplication {
   async init(): Promise<void> {}
 
   getCollection(name: string): CollectionReference {
-    return port('cloud').db.collection(`${this.config.fireStoreRoot}/${this.config.fireStoreAppType}/${name}`);
+    return port('cloud').db.collection(this.config.collectionPath(name));
   }
 
   async startLoading(context: BuildContext): Promise<void> {

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { port } from '@/platform/compose';
 import { bqLogger } from '@/platform/logger';
-import { latLng, type MapController, type MapOptions, type MyLocationSource } from './index';
+import type { MapController, MapOptions, MyLocationSource } from './index';
+import { latLng } from './latLng';
 
 export interface MapViewProps extends MapOptions {
   /** Called once the map exists; drawing may start at once, the map applies it when its style is ready. */

@@ -1,11 +1,11 @@
 import { orderBy, where } from '@/platform/cloud';
 import { latLng, type LatLng } from '@/platform/map';
-import { mapApplication } from '@/app/core/application';
+import { TrackerCollections } from '@/app/firestore/trackerCollections';
 import { getDocs, query } from '@/app/firestore/cloudOps';
 
 /** The samples of one user between two times (both included, in milliseconds), newest first. */
 export async function queryPoints(uid: string, startMs: number, endMs: number) {
-  const q = query(mapApplication.getCollection('points'), where('uid', '==', uid), where('t', '>=', startMs), where('t', '<=', endMs), orderBy('t', 'desc'));
+  const q = query(TrackerCollections.points, where('uid', '==', uid), where('t', '>=', startMs), where('t', '<=', endMs), orderBy('t', 'desc'));
   return (await getDocs(q)).docs;
 }
 

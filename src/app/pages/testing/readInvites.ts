@@ -13,7 +13,7 @@ export async function readInvites(): Promise<void> {
     const phone = BqAuth.me.phone;
     // without a number nothing is addressed to the user: flag nothing rather than anyone's invitation
     if (!phone) throw new Error('read invites needs a user signed in by phone');
-    const found = await getDocs(query(mapApplication.getCollection('invites'), where('to', '==', phone)));
+    const found = await getDocs(query(TrackerCollections.invites, where('to', '==', phone)));
     mapApplication.logger.v(`invites to the user: ${found.docs.map((d) => d.id).join(', ') || 'none'}`);
     const first = found.docs[0];
     if (!first) throw new Error('no invitation addressed to the user');
