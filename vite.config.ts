@@ -10,6 +10,7 @@ export default defineConfig({
     alias: {
       '@/': here('./src/'),
       '@assets/': here('./assets/'),
+      '@protocol/': here('./protocol/'),
     },
   },
   // the shipped assets are imported through the bundler; nothing is copied verbatim

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
-import { PATHS } from '../src/platform/cloud/local-client/protocol';
+import { PATHS } from '../protocol/localCloud';
 import { AnalyticsLog } from './analytics';
 import { Codes } from './auth/codes';
 import { Identities } from './auth/identities';

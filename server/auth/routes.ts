@@ -1,6 +1,6 @@
 // The sign-in endpoints: anonymous identities, SMS codes, and phone sign-in with the hand-over.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { SessionReply } from '../../src/platform/cloud/local-client/protocol';
+import type { SessionReply } from '../../protocol/localCloud';
 import { ServerError, TooMany } from '../errors';
 import { object, readJson, sendJson } from '../http/json';
 import { isE164 } from '../policy/shapes';

@@ -1,7 +1,7 @@
 // SMS codes: wrong, expired and used codes are refused, repeated tries are slowed and then blocked,
 // and a release server never writes a code to its log.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PATHS } from '@/platform/cloud/local-client/protocol';
+import { PATHS } from '../../protocol/localCloud';
 import { client, closeClients, freshPhone, lastCode, testServer, verify, type TestServer } from '../test/helpers';
 
 let clock = Date.now();

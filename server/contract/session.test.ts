@@ -3,7 +3,7 @@
 // identity whose tokens no longer work anywhere.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { where } from '@/platform/cloud';
-import { PATHS } from '@/platform/cloud/local-client/protocol';
+import { PATHS } from '../../protocol/localCloud';
 import { memoryStorage } from '@/platform/cloud/local-client/storage';
 import { raw } from '../test/raw';
 import { anonymousUser, client, closeClients, col, freshPhone, lastCode, ref, testServer, until, verify, type TestServer } from '../test/helpers';

@@ -1,5 +1,5 @@
 // The database operations, each checked against the access policy before it touches the store.
-import type { WireData, WireDoc } from '../../src/platform/cloud/local-client/protocol';
+import type { WireData, WireDoc } from '../../protocol/localCloud';
 import type { Identity, Tokens } from '../auth/tokens';
 import { BadRequest, Denied, NotFound, ServerError } from '../errors';
 import type { LiveHub } from '../live/hub';

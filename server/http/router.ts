@@ -1,6 +1,6 @@
 // The HTTP endpoints under /cloud. The development ones answer 404 unless development is on.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { PATHS } from '../../src/platform/cloud/local-client/protocol';
+import { PATHS } from '../../protocol/localCloud';
 import type { AnalyticsLog } from '../analytics';
 import type { Outbox } from '../auth/outbox';
 import type { authRoutes } from '../auth/routes';

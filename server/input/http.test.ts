@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PATHS } from '@/platform/cloud/local-client/protocol';
+import { PATHS } from '../../protocol/localCloud';
 import { testServer, type TestServer } from '../test/helpers';
 
 let s: TestServer;

@@ -1,7 +1,7 @@
 // Malformed, mistyped, oversized and flooding WebSocket messages get a clear error and never stop
 // the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PATHS } from '@/platform/cloud/local-client/protocol';
+import { PATHS } from '../../protocol/localCloud';
 import { testServer, until, type TestServer } from '../test/helpers';
 import { raw } from '../test/raw';
 

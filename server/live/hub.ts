@@ -1,6 +1,6 @@
 // Live queries: after each write, the subscriptions the document touches are run again and get
 // the new result when it differs from the one they were sent last.
-import type { WireData, WireDoc } from '../../src/platform/cloud/local-client/protocol';
+import type { WireData, WireDoc } from '../../protocol/localCloud';
 import { ServerError } from '../errors';
 import type { CollectionName } from '../paths';
 import { matches, type ParsedQuery } from '../store/query';

@@ -1,5 +1,5 @@
 // The access policy, the same as firebase/firestore.rules. Every denial is a permission error.
-import type { WireData } from '../../src/platform/cloud/local-client/protocol';
+import type { WireData } from '../../protocol/localCloud';
 import { Denied } from '../errors';
 import type { CollectionName } from '../paths';
 import type { ParsedQuery } from '../store/query';

@@ -1,6 +1,6 @@
 // "invites": created only in the writer's own name and number; readable by the inviter and the
 // holder of the verified "to" number; each side may change only its own fields.
-import type { WireData } from '../../src/platform/cloud/local-client/protocol';
+import type { WireData } from '../../protocol/localCloud';
 import type { Caller } from './caller';
 import { changedKeys, hasFields, isBool, isE164, isTimestamp } from './shapes';
 import { equalityOn, type CollectionPolicy } from './types';

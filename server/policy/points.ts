@@ -1,6 +1,6 @@
 // "points": added only under the writer's own app user id, well formed, never changed; readable by
 // the owner and by the app user ids in the owner's profile "uids".
-import type { WireData } from '../../src/platform/cloud/local-client/protocol';
+import type { WireData } from '../../protocol/localCloud';
 import { sharesWith } from './caller';
 import { geoOf, hasFields } from './shapes';
 import { equalityOn, type CollectionPolicy } from './types';

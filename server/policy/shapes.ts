@@ -1,5 +1,5 @@
 // Shape checks shared by the collection policies.
-import type { WireData, WireValue } from '../../src/platform/cloud/local-client/protocol';
+import type { WireData, WireValue } from '../../protocol/localCloud';
 import { sameValue } from '../values/order';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -1,5 +1,5 @@
 // What each collection's policy answers. A write check returns null when allowed, else the reason.
-import type { WireData } from '../../src/platform/cloud/local-client/protocol';
+import type { WireData } from '../../protocol/localCloud';
 import type { ParsedQuery } from '../store/query';
 import type { Store } from '../store/store';
 import type { Caller } from './caller';

@@ -1,6 +1,6 @@
 // Turns a checked query into parameterised SQL that returns a superset of its matches, in order
 // where the indexed columns allow it; the exact conditions are applied to the rows afterwards.
-import type { WireValue } from '../../src/platform/cloud/local-client/protocol';
+import type { WireValue } from '../../protocol/localCloud';
 import { COLUMNS, table, type Column } from './schema';
 import type { ParsedQuery } from './query';
 

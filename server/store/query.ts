@@ -1,5 +1,5 @@
 // A query from a client, checked, and its exact meaning on documents.
-import type { WireData, WireOp, WireValue } from '../../src/platform/cloud/local-client/protocol';
+import type { WireData, WireOp, WireValue } from '../../protocol/localCloud';
 import { BadRequest } from '../errors';
 import { parseCollection, type CollectionName } from '../paths';
 import { compareValues, sameType, sameValue } from '../values/order';

@@ -1,6 +1,6 @@
 // The document store on SQLite (a file, or memory in tests).
 import Database from 'better-sqlite3';
-import type { WireData } from '../../src/platform/cloud/local-client/protocol';
+import type { WireData } from '../../protocol/localCloud';
 import { TooMany } from '../errors';
 import { COLLECTIONS, type CollectionName } from '../paths';
 import { typeRank } from '../values/order';

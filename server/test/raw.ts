@@ -1,6 +1,6 @@
 // A bare WebSocket to the server, for messages the client would never send.
 import WebSocket from 'ws';
-import { PATHS } from '@/platform/cloud/local-client/protocol';
+import { PATHS } from '../../protocol/localCloud';
 
 export interface Raw {
   ws: WebSocket;

@@ -1,6 +1,6 @@
 // Equality and ordering of document values, as the hosted database orders them:
 // null < booleans < numbers < timestamps < strings < geographic points < arrays < maps.
-import type { WireValue } from '../../src/platform/cloud/local-client/protocol';
+import type { WireValue } from '../../protocol/localCloud';
 
 type Tagged = { $t: [number, number] } | { $g: [number, number] };
 

@@ -1,5 +1,5 @@
 // Checks that a value from a client is a well-formed document value within the size limits.
-import type { WireData, WireValue } from '../../src/platform/cloud/local-client/protocol';
+import type { WireData, WireValue } from '../../protocol/localCloud';
 import { BadRequest } from '../errors';
 
 export const LIMITS = {

@@ -1,6 +1,6 @@
 // One client's WebSocket: messages are handled one after another, in the order they came.
 import type { WebSocket } from 'ws';
-import type { ServerMessage } from '../../src/platform/cloud/local-client/protocol';
+import type { ServerMessage } from '../../protocol/localCloud';
 import type { DocOps } from '../db/ops';
 import { ServerError, TooMany } from '../errors';
 import type { LiveHub, LiveSub } from '../live/hub';

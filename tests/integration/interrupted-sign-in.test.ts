@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { orderBy, where } from '@/platform/cloud';
-import { PATHS } from '@/platform/cloud/local-client/protocol';
+import { PATHS } from '@protocol/localCloud';
 import { startServer, type RunningServer } from '../../server/start';
 import { memoryKeyValue, signInByPhone, startDevice, until, type Device, type KeyValueMemory } from './device';
 

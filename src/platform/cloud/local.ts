@@ -4,7 +4,7 @@ import { LocalAuth } from './local-client/auth';
 import { Connection } from './local-client/connection';
 import { LocalDb } from './local-client/db';
 import { PendingWrites } from './local-client/pending';
-import { PATHS } from './local-client/protocol';
+import { PATHS } from '@protocol/localCloud';
 import { browserSocket, socketUrl, type SocketFactory } from './local-client/socket';
 import { defaultStorage, type KeyValue } from './local-client/storage';
 

@@ -4,7 +4,7 @@
 import type { CloudAuth, CloudUser, PhoneAuthCredential, PhoneVerification } from '../index';
 import { CloudError } from '../types';
 import { postJson } from './http';
-import { PATHS, type SessionReply, type WireUser } from './protocol';
+import { PATHS, type SessionReply, type WireUser } from '@protocol/localCloud';
 import type { KeyValue } from './storage';
 
 const KEY = 'kej.cloud.session';

@@ -1,8 +1,8 @@
 // One WebSocket to the local cloud server. Requests are sent in the order they were made and
 // are sent again, in that order, after the connection drops; live queries subscribe again.
 import { CloudError } from '../types';
-import type { ClientMessage, ServerMessage, WireDoc, WireQuery } from './protocol';
-import { TRANSIENT_CODES } from './protocol';
+import type { ClientMessage, ServerMessage, WireDoc, WireQuery } from '@protocol/localCloud';
+import { TRANSIENT_CODES } from '@protocol/localCloud';
 import { OPEN, type SocketFactory, type SocketLike } from './socket';
 
 type Reply = Extract<ServerMessage, { ok: boolean }>;

@@ -6,7 +6,7 @@ import { CloudError, type DocumentData } from '../types';
 import type { Connection } from './connection';
 import { nextSnapshot } from './diff';
 import type { PendingWrite, PendingWrites } from './pending';
-import type { WireDoc, WireQuery } from './protocol';
+import type { WireDoc, WireQuery } from '@protocol/localCloud';
 import { decodeData, encodeData, encodeValue } from './wire';
 
 export function wireQuery(q: Query): WireQuery {

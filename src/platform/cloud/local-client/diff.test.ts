@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { collectionRef } from '../refs';
 import { nextSnapshot } from './diff';
-import type { WireDoc } from './protocol';
+import type { WireDoc } from '@protocol/localCloud';
 
 const coll = collectionRef('brellmont/kej/invites');
 const docs = (spec: string): WireDoc[] =>

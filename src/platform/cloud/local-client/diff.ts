@@ -3,7 +3,7 @@
 import type { CollectionReference, DocumentChange, DocumentSnapshot, QuerySnapshot } from '../index';
 import { docRef } from '../refs';
 import { documentSnapshot, querySnapshot } from '../snapshots';
-import type { WireDoc } from './protocol';
+import type { WireDoc } from '@protocol/localCloud';
 import { decodeData } from './wire';
 
 /** The next snapshot, or null when nothing changed since the previous one. */

@@ -1,5 +1,5 @@
 // The writes the server has not acknowledged yet, kept in storage so a reload sends them too.
-import type { WireData } from './protocol';
+import type { WireData } from '@protocol/localCloud';
 import type { KeyValue } from './storage';
 
 export interface PendingWrite {

@@ -1,7 +1,7 @@
 // Converts document data to and from its wire form.
 import type { DocumentData, FieldValue } from '../types';
 import { CloudError, GeoPoint, Timestamp } from '../types';
-import type { WireData, WireValue } from './protocol';
+import type { WireData, WireValue } from '@protocol/localCloud';
 
 function encode(v: unknown, at: string): WireValue {
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;

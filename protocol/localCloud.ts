@@ -1,4 +1,4 @@
-// The wire protocol between the local cloud client and the local cloud server (server/).
+// The wire protocol between the local cloud client (src/platform/cloud/local-client) and the local cloud server (server/).
 // Values travel as JSON; timestamps and geographic points as one-key tagged objects.
 
 export type WireValue =
