@@ -1,10 +1,14 @@
-import '@/platform/defaults';
-import '@/platform/cloud/choose';
+// The composition root: reads the build settings once, picks the implementation of each platform
+// port from them and starts the application with its root view.
 import '@/app/style/icon-font.css';
 import { settings } from '@/app/config/settings';
 import { mirrorAnalyticsToLocalCloud } from '@/platform/analytics/remote';
+import { cloudFor } from '@/platform/cloud/choose';
+import { providePorts } from '@/platform/compose';
+import { defaultPorts } from '@/platform/defaults';
 import { mapApplication } from '@/app/core/application';
 import { AppRoot } from '@/app/core/root';
 
-if (settings.cloud === 'local') mirrorAnalyticsToLocalCloud();
+providePorts({ ...defaultPorts(settings), cloud: () => cloudFor(settings) });
+if (settings.cloud === 'local') mirrorAnalyticsToLocalCloud(settings.localCloudUrl);
 void mapApplication.run(document.getElementById('root'), <AppRoot />).catch((e) => mapApplication.logger.e('start-up failed', e));

@@ -1,5 +1,5 @@
-// The composition root: the one place that picks which implementation serves each platform port.
-// Tests install their own with installPlatform before the app starts.
+// The registry of the platform ports. The entry point (src/app/main.tsx) picks the implementations
+// with providePorts; tests install their own with installPlatform before the app starts.
 import type { Cloud } from './cloud';
 import type { AdjustPort, AppsFlyerPort, FirebaseAnalyticsPort, NativeChannel } from './analytics';
 import type { AppLifecycle } from './lifecycle';
@@ -31,14 +31,15 @@ export interface Platform {
   appInfo: AppInfoService;
 }
 
-type Factories = { [K in keyof Platform]: () => Platform[K] };
+/** How each port is made: on its first use, so nothing starts that the run never asks for. */
+export type PortFactories = { [K in keyof Platform]: () => Platform[K] };
 
-const factories: Partial<Factories> = {};
+const factories: Partial<PortFactories> = {};
 const chosen: Partial<Platform> = {};
 
-/** Registers the default factory of a port (called by the modules that know the build settings). */
-export function provide<K extends keyof Platform>(key: K, factory: () => Platform[K]): void {
-  factories[key] = factory as Factories[K] as never;
+/** Sets the factories of the ports; a port already made or installed stays as it is. */
+export function providePorts(f: Partial<PortFactories>): void {
+  Object.assign(factories, f);
 }
 
 export function installPlatform(p: Partial<Platform>): void {

@@ -1,8 +1,8 @@
 // Default implementations of the ports, chosen from the build settings.
 import { getApp } from 'firebase/app';
-import { settings } from '@/app/config/settings';
 import { AdjustService, AppsFlyerService, FirebaseAnalyticsService, FlurryPluginChannel } from './analytics/production';
-import { provide } from './compose';
+import type { PortFactories } from './compose';
+import type { PlatformSettings } from './settings';
 import { Capacitor } from '@capacitor/core';
 import { NativeGeocoderAdapter } from './geocoder/capacitor';
 import { createWebGeocoder } from './geocoder/web';
@@ -21,31 +21,38 @@ import { CapacitorStatusBarText } from './statusBar/capacitor';
 import { WebStatusBarText } from './statusBar/web';
 import { CapacitorAppInfo } from './appInfo/capacitor';
 
-provide('preferences', () => new CapacitorPreferences());
-provide('lifecycle', () => createLifecycle());
-provide('launcher', () => new CapacitorLauncher());
-
-// Device services: the native plugins on a phone, the browser's own means (or an offline gazetteer) elsewhere.
-const native = Capacitor.isNativePlatform();
-provide('geocoder', () => (native ? new NativeGeocoderAdapter() : createWebGeocoder()));
-provide('contacts', () => (native ? new CapacitorContactPicker() : new WebContactPicker()));
-provide('permissions', () => (native ? new CapacitorPermissions() : new WebPermissions()));
-provide('location', () => (native ? new CapacitorLocation() : new WebLocation()));
-provide('map', () => new MaplibreEngine());
-provide('statusBar', () => (native ? new CapacitorStatusBarText() : new WebStatusBarText()));
-provide('appInfo', () => new CapacitorAppInfo(native));
-
-// Local analytics sinks unless the build is for the hosted services.
-if (settings.cloud === 'firebase') {
-  provide('firebaseAnalytics', () => new FirebaseAnalyticsService(() => getApp()));
-  provide('flurryChannel', () => new FlurryPluginChannel());
-  provide('appsFlyer', () => new AppsFlyerService());
-  provide('adjust', () => new AdjustService());
-} else {
-  provide('firebaseAnalytics', () => new LocalFirebaseAnalytics());
-  provide('flurryChannel', () => new LocalFlurryChannel());
-  provide('appsFlyer', () => new LocalAppsFlyer(() => localMediaSource()));
-  provide('adjust', () => new LocalAdjust());
+/** The factories of every port but the cloud (see cloudFor). */
+export function defaultPorts(settings: PlatformSettings): Omit<PortFactories, 'cloud'> {
+  // device services: the native plugins on a phone, the browser's own means (or an offline gazetteer) elsewhere
+  const native = Capacitor.isNativePlatform();
+  const device = {
+    preferences: () => new CapacitorPreferences(),
+    lifecycle: () => createLifecycle(),
+    launcher: () => new CapacitorLauncher(),
+    geocoder: () => (native ? new NativeGeocoderAdapter() : createWebGeocoder()),
+    contacts: () => (native ? new CapacitorContactPicker() : new WebContactPicker()),
+    permissions: () => (native ? new CapacitorPermissions() : new WebPermissions()),
+    location: () => (native ? new CapacitorLocation() : new WebLocation()),
+    map: () => new MaplibreEngine(),
+    statusBar: () => (native ? new CapacitorStatusBarText() : new WebStatusBarText()),
+    appInfo: () => new CapacitorAppInfo(native),
+  } satisfies Partial<PortFactories>;
+  // local analytics sinks unless the build is for the hosted services
+  const analytics: Pick<PortFactories, 'firebaseAnalytics' | 'flurryChannel' | 'appsFlyer' | 'adjust'> =
+    settings.cloud === 'firebase'
+      ? {
+          firebaseAnalytics: () => new FirebaseAnalyticsService(() => getApp()),
+          flurryChannel: () => new FlurryPluginChannel(),
+          appsFlyer: () => new AppsFlyerService(),
+          adjust: () => new AdjustService(),
+        }
+      : {
+          firebaseAnalytics: () => new LocalFirebaseAnalytics(),
+          flurryChannel: () => new LocalFlurryChannel(),
+          appsFlyer: () => new LocalAppsFlyer(() => localMediaSource()),
+          adjust: () => new LocalAdjust(),
+        };
+  return { ...device, ...analytics };
 }
 
 /** The local stand-in's install source: ?media_source=… on the first page, remembered for the session. */

@@ -1,8 +1,8 @@
 // Mirrors what the local analytics stand-ins record to the local cloud's event log, in order.
-import { settings } from '@/app/config/settings';
 import { analyticsLog } from './log';
 
-export function mirrorAnalyticsToLocalCloud(base = settings.localCloudUrl): void {
+/** base: the local cloud's address; empty for the page's own origin. */
+export function mirrorAnalyticsToLocalCloud(base: string): void {
   if (typeof fetch !== 'function') return;
   let chain = Promise.resolve();
   const client = crypto.randomUUID();

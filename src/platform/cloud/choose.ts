@@ -1,15 +1,15 @@
-// Registers the cloud the build settings name: the local cloud server (default) or Firebase.
-import { settings } from '@/app/config/settings';
-import { provide } from '@/platform/compose';
+// The cloud the build settings name: the local cloud server (default) or Firebase, loaded when first used.
+import type { PlatformSettings } from '@/platform/settings';
+import type { Cloud } from './index';
 import { lazyCloud } from './lazy';
 import { createLocalCloud } from './local';
 
-provide('cloud', () =>
-  settings.cloud === 'firebase'
+export function cloudFor(settings: PlatformSettings): Cloud {
+  return settings.cloud === 'firebase'
     ? lazyCloud(() =>
         import('./firebase').then((m) =>
           m.createFirebaseCloud({ options: JSON.parse(settings.firebaseOptions) as object, handOverFunction: settings.firebaseHandOverFunction }),
         ),
       )
-    : createLocalCloud({ baseUrl: settings.localCloudUrl }),
-);
+    : createLocalCloud({ baseUrl: settings.localCloudUrl });
+}
