@@ -10,6 +10,20 @@ const secretInLog = {
   message: 'Do not log keys, tokens, SMS codes or credentials.',
 };
 
+// Layer boundaries: platform ← framework ← app, and the local cloud apart from all three.
+const vendorSdks = {
+  regex: '^(@capacitor|@capacitor-community|@capacitor-firebase|@capgo|@adjustcom)/|^(firebase|maplibre-gl|appsflyer-capacitor-plugin|capacitor-native-settings)(/|$)',
+  message: 'Vendor SDKs are used only inside src/platform/, behind a port.',
+};
+const upInto = (folders, message) => ({ regex: `^@/(${folders})(/|$)|^(\\.\\./)+(${folders})(/|$)`, message });
+const serverFromSrc = { regex: '(^|/)server(/|$)', message: 'The app never imports the local cloud server (tests excepted).' };
+const outsideServer = {
+  regex: '^@/|^@assets/|^(\\.\\./)+(src|e2e|tests|bench|scripts|assets)(/|$)',
+  message: 'The server imports only the shared protocol from outside server/.',
+};
+const boundary = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const testFiles = ['**/*.test.{ts,tsx}', 'tests/**', 'server/test/**', 'e2e/**'];
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-harness/', 'node_modules/', 'android/', 'ios/', 'assets/**/*.js', 'test-results/'] },
   js.configs.recommended,
@@ -24,5 +38,33 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', secretInLog],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: boundary(upInto('app|framework', 'The platform layer imports neither the framework nor the app.'), serverFromSrc),
+  },
+  {
+    files: ['src/framework/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: boundary(upInto('app', 'The framework does not import the app.'), vendorSdks, serverFromSrc),
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: boundary(vendorSdks, serverFromSrc),
+  },
+  {
+    files: ['src/app/**/*.test.{ts,tsx}', 'src/framework/**/*.test.{ts,tsx}'],
+    rules: boundary(vendorSdks),
+  },
+  {
+    files: ['server/**/*.ts', 'protocol/**/*.ts'],
+    ignores: testFiles,
+    rules: boundary(outsideServer),
+  },
+  {
+    files: ['protocol/**/*.ts'],
+    rules: boundary(outsideServer, { regex: '(^|/)server(/|$)', message: 'The protocol stands alone: it imports neither side.' }),
   },
 );

@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import { App as CapApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { port } from '@/platform/compose';
 import type { AppLifecycleState } from '@/platform/lifecycle';
 import { LocalisationHost } from '@/platform/localisation';
@@ -69,10 +67,10 @@ export function QUORVIApp() {
     document.title = 'KEJ';
     const state = new _QUORVIAppState();
     state.create();
-    const back = Capacitor.isNativePlatform() ? CapApp.addListener('backButton', () => nav.maybePop()) : null;
+    const offBack = port('lifecycle').onBackButton(() => nav.maybePop());
     return () => {
       state.dispose();
-      void back?.then((h) => h.remove());
+      offBack();
     };
   }, [nav]);
   return (

@@ -5,15 +5,28 @@ export interface AppLifecycle {
   readonly state: AppLifecycleState;
   /** Called on every change of state; returns the unsubscribe. */
   subscribe(listener: (s: AppLifecycleState) => void): () => void;
+  /** Called when the device's back button is pressed (Android; never in a browser); returns the unsubscribe. */
+  onBackButton(listener: () => void): () => void;
 }
 
 export class LifecycleSource implements AppLifecycle {
   state: AppLifecycleState = 'resumed';
   private listeners = new Set<(s: AppLifecycleState) => void>();
+  private backListeners = new Set<() => void>();
 
   subscribe(l: (s: AppLifecycleState) => void) {
     this.listeners.add(l);
     return () => void this.listeners.delete(l);
+  }
+
+  onBackButton(l: () => void) {
+    this.backListeners.add(l);
+    return () => void this.backListeners.delete(l);
+  }
+
+  /** The back button was pressed. */
+  back(): void {
+    for (const l of [...this.backListeners]) l();
   }
 
   /** Moves to a state; going to the background passes through inactive. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AnimationController, useAnimationValue } from '@/platform/animation';
 import type { BuildContext, Route, RouteSpec } from '@/platform/navigator';
-import { isIOS } from '../common/devicePlatform';
+import { isIOS } from '@/platform/device';
 import { beginVerticalDrag, type VerticalDrag } from '../common/velocityTracker';
 import { dragEnd } from './dragRules';
 

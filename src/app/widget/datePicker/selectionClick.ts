@@ -1,4 +1,4 @@
-import { isIOS } from '../common/devicePlatform';
+import { isIOS } from '@/platform/device';
 
 // The system's selection click, played by the wheels on iOS only (other platforms have none).
 // The web has no way to play it; an app shell with a haptics bridge installs one here.
