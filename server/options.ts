@@ -29,7 +29,6 @@ export interface ServerOptions {
   /** Origins allowed to call the endpoints from another origin (a device build). */
   allowOrigins?: string[];
   maxConnections?: number;
-  maxLiveResults?: number;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -40,6 +39,7 @@ export const DEFAULT_SESSION: SessionLimits = {
   maxQueued: 2000,
   maxSubscriptions: 100,
   maxBuffered: 8 * 1024 * 1024,
+  pageBuffered: 1024 * 1024,
 };
 
 export { DEFAULT_CODES };

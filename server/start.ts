@@ -40,7 +40,7 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   const store = new Store(o.database ?? (dataDir ? join(dataDir, 'kej.sqlite') : ':memory:'));
   const tokens = new Tokens(loadTokenKey(o.tokenKey, dataDir), o.tokenLifetimeSeconds ?? 90 * 24 * 3600);
-  const hub = new LiveHub(o.maxLiveResults ?? 2000, (then) => store.whenDurable(() => then()));
+  const hub = new LiveHub((then) => store.whenDurable(() => then()));
   const ops = new DocOps(store, hub, tokens, o.root ?? 'brellmont/kej', now);
   const outbox = o.dev ? new Outbox() : null;
   const analytics = new AnalyticsLog();

@@ -13,7 +13,14 @@ import { checkData } from '../values/validate';
 const WID = /^[A-Za-z0-9_-]{8,80}$/;
 export const MAX_DOC_BYTES = 64 * 1024;
 
-const wire = (d: StoredDoc): WireDoc => ({ id: d.id, v: d.v, data: d.data });
+export const wire = (d: StoredDoc): WireDoc => ({ id: d.id, v: d.v, data: d.data });
+
+export interface PreparedQuery {
+  query: ParsedQuery;
+  /** Throws when the caller's rights do not allow the query (checked again on every run). */
+  check(): void;
+  pages(): Generator<StoredDoc[]>;
+}
 
 export class DocOps {
   constructor(
@@ -40,17 +47,17 @@ export class DocOps {
   }
 
   /** A checked query, and how to run it under the caller's rights (again and again, when live). */
-  prepare(identity: Identity | null, raw: unknown): { query: ParsedQuery; run: () => StoredDoc[] } {
+  prepare(identity: Identity | null, raw: unknown): PreparedQuery {
     const query = parseQuery(this.root, raw);
-    const run = () => {
-      checkList(this.store, callerOf(this.store, identity), query);
-      return this.store.query(query);
-    };
-    return { query, run };
+    const check = () => checkList(this.store, callerOf(this.store, identity), query);
+    return { query, check, pages: () => this.store.pages(query) };
   }
 
-  query(identity: Identity | null, raw: unknown): WireDoc[] {
-    return this.prepare(identity, raw).run().map(wire);
+  /** The pages of a query's answer, after the policy allowed it. */
+  query(identity: Identity | null, raw: unknown): Generator<StoredDoc[]> {
+    const p = this.prepare(identity, raw);
+    p.check();
+    return p.pages();
   }
 
   write(identity: Identity | null, kind: unknown, path: unknown, data: unknown, wid: unknown): void {

@@ -52,7 +52,7 @@ export function cloudRouter(d: RouterDeps) {
     }
     try {
       const url = new URL(req.url ?? '/', 'http://local');
-      const route = routes[url.pathname];
+      const route = Object.hasOwn(routes, url.pathname) ? routes[url.pathname] : undefined;
       if (!route) throw new NotFound('no such endpoint');
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
@@ -63,7 +63,7 @@ export function cloudRouter(d: RouterDeps) {
         res.end();
         return;
       }
-      const handler = route[req.method ?? ''];
+      const handler = Object.hasOwn(route, req.method ?? '') ? route[req.method ?? ''] : undefined;
       if (!handler) {
         res.setHeader('allow', Object.keys(route).join(', '));
         throw new ServerError('invalid-argument', 'method not allowed', 405);
