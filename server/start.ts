@@ -38,7 +38,7 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
   const log = o.log ?? ((line: string) => console.log(`[cloud] ${line}`));
   const dataDir = o.dataDir ?? null;
   if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const store = new Store(o.database ?? (dataDir ? join(dataDir, 'kej.sqlite') : ':memory:'));
+  const store = new Store(o.database ?? (dataDir ? join(dataDir, 'kej.sqlite') : ':memory:'), o.maxQueryRows);
   const tokens = new Tokens(loadTokenKey(o.tokenKey, dataDir), o.tokenLifetimeSeconds ?? 90 * 24 * 3600);
   const hub = new LiveHub((then) => store.whenDurable(() => then()));
   const ops = new DocOps(store, hub, tokens, o.root ?? 'brellmont/kej', now);

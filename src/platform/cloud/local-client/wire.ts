@@ -5,7 +5,8 @@ import type { WireData, WireValue } from './protocol';
 
 /** Sets an own field, even one named "__proto__", which plain assignment would take as the prototype. */
 function put<T>(out: Record<string, T>, k: string, v: T): void {
-  Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+  if (k === '__proto__') Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+  else out[k] = v;
 }
 
 function encode(v: unknown, at: string): WireValue {
