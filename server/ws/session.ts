@@ -102,11 +102,14 @@ export class Session {
         id = null;
       }
       this.flooded = true;
-      // the connection closes after this: the client sends the message again on the next one
-      this.fail(id, new TooMany('resource-exhausted', 'too many messages: slow down'), true);
-      this.store.whenDurable(() => {
-        this.ws.close(1008, 'too many messages');
-        this.end();
+      // what came before is still answered, so a client that resends makes progress; then the
+      // refusal, and the connection closes: the client sends this message again on the next one
+      this.chain = this.chain.then(() => {
+        this.fail(id, new TooMany('resource-exhausted', 'too many messages: slow down'), true);
+        this.store.whenDurable(() => {
+          this.ws.close(1008, 'too many messages');
+          this.end();
+        });
       });
       return;
     }
