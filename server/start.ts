@@ -1,5 +1,4 @@
 // Starts the local cloud: the HTTP endpoints, the WebSocket of the database, and the built app.
-import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -18,6 +17,7 @@ import { staticHandler } from './http/static';
 import { LiveHub } from './live/hub';
 import { DEFAULT_CODES, DEFAULT_SESSION, type ServerOptions } from './options';
 import { Store } from './store/store';
+import { privateDir } from './util/private';
 import { Buckets } from './util/rate';
 import { Session } from './ws/session';
 
@@ -37,7 +37,7 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
   const now = o.now ?? Date.now;
   const log = o.log ?? ((line: string) => console.log(`[cloud] ${line}`));
   const dataDir = o.dataDir ?? null;
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  if (dataDir) privateDir(dataDir);
   const store = new Store(o.database ?? (dataDir ? join(dataDir, 'kej.sqlite') : ':memory:'), o.maxQueryRows);
   const tokens = new Tokens(loadTokenKey(o.tokenKey, dataDir), o.tokenLifetimeSeconds ?? 90 * 24 * 3600);
   const hub = new LiveHub((then) => store.whenDurable(() => then()));

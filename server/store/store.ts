@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import type { WireData } from '../../src/platform/cloud/local-client/protocol';
 import { TooMany } from '../errors';
+import { privateFile, tightenExisting } from '../util/private';
 import { COLLECTIONS, type CollectionName } from '../paths';
 import { typeRank } from '../values/order';
 import { canPage, mistypedSql, pagePlan, plan, primitive, type Cursor } from './plan';
@@ -32,9 +33,12 @@ export class Store {
   private readonly afterCommit: ((failure: unknown) => void)[] = [];
 
   constructor(file: string, readonly maxRows = 20_000) {
+    // SQLite gives its -wal and -shm files the database file's mode, so that one is made private first
+    if (file !== ':memory:') privateFile(file);
     this.db = new Database(file);
     if (file !== ':memory:') {
       this.db.pragma('journal_mode = WAL');
+      tightenExisting([`${file}-wal`, `${file}-shm`, `${file}-journal`]);
       // an acknowledged write survives a power cut too: one sync of the WAL per group commit
       this.db.pragma('synchronous = FULL');
     }
