@@ -29,6 +29,8 @@ export interface ServerOptions {
   /** Origins allowed to call the endpoints from another origin (a device build). */
   allowOrigins?: string[];
   maxConnections?: number;
+  /** WebSockets one client address may hold at once. */
+  maxConnectionsPerAddress?: number;
   /** Matches a query may have when it must be read whole (ordered by a field without an index). */
   maxQueryRows?: number;
   now?: () => number;

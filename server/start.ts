@@ -18,7 +18,7 @@ import { LiveHub } from './live/hub';
 import { DEFAULT_CODES, DEFAULT_SESSION, type ServerOptions } from './options';
 import { Store } from './store/store';
 import { privateDir } from './util/private';
-import { Buckets } from './util/rate';
+import { Buckets, ConnectionCounts } from './util/rate';
 import { Session } from './ws/session';
 
 export interface RunningServer {
@@ -86,14 +86,18 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
   http.headersTimeout = 10_000;
 
   const maxConnections = o.maxConnections ?? 2000;
+  const perAddress = new ConnectionCounts(o.maxConnectionsPerAddress ?? 200);
   const limits = { ...DEFAULT_SESSION, ...o.session };
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   http.on('upgrade', (req: IncomingMessage, socket, head) => {
     const path = (req.url ?? '').split('?')[0];
-    if (path !== PATHS.ws || wss.clients.size >= maxConnections) {
-      socket.end(`HTTP/1.1 ${path !== PATHS.ws ? '404 Not Found' : '503 Service Unavailable'}\r\nconnection: close\r\n\r\n`);
-      return;
-    }
+    const refuse = (status: string) => socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\n\r\n`);
+    if (path !== PATHS.ws) return refuse('404 Not Found');
+    if (wss.clients.size >= maxConnections) return refuse('503 Service Unavailable');
+    // one address cannot take every connection: the others always find room
+    const release = perAddress.take(req.socket.remoteAddress ?? '');
+    if (!release) return refuse('429 Too Many Requests');
+    socket.once('close', release);
     wss.handleUpgrade(req, socket, head, (ws) => new Session(ws, ops, hub, store, limits, log));
   });
 

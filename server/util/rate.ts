@@ -70,3 +70,27 @@ export class Windows {
     this.map.set(key, l.slice(-100));
   }
 }
+
+/** Open connections per client address, at most `max` each; the table holds only open ones. */
+export class ConnectionCounts {
+  private readonly open = new Map<string, number>();
+
+  constructor(private readonly max: number) {}
+
+  /** Counts one more for `address`; returns its release, or null when the address has its share. */
+  take(address: string): (() => void) | null {
+    // an IPv4 client seen through an IPv6 socket is the same client
+    const key = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+    const n = this.open.get(key) ?? 0;
+    if (n >= this.max) return null;
+    this.open.set(key, n + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.open.get(key) ?? 1) - 1;
+      if (left <= 0) this.open.delete(key);
+      else this.open.set(key, left);
+    };
+  }
+}
