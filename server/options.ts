@@ -33,6 +33,7 @@ export interface ServerOptions {
   maxConnectionsPerAddress?: number;
   /** Matches a query may have when it must be read whole (ordered by a field without an index). */
   maxQueryRows?: number;
+  invitations?: Partial<InvitationLimits>;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -45,5 +46,14 @@ export const DEFAULT_SESSION: SessionLimits = {
   maxBuffered: 8 * 1024 * 1024,
   pageBuffered: 1024 * 1024,
 };
+
+export interface InvitationLimits {
+  /** Invitations one inviter may send at once, and in any hour after that. */
+  perHour: number;
+  /** Invitations one inviter may have waiting for an answer. */
+  maxOpen: number;
+}
+
+export const DEFAULT_INVITATIONS: InvitationLimits = { perHour: 20, maxOpen: 50 };
 
 export { DEFAULT_CODES };

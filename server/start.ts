@@ -15,7 +15,7 @@ import { DocOps } from './db/ops';
 import { cloudRouter } from './http/router';
 import { staticHandler } from './http/static';
 import { LiveHub } from './live/hub';
-import { DEFAULT_CODES, DEFAULT_SESSION, type ServerOptions } from './options';
+import { DEFAULT_CODES, DEFAULT_INVITATIONS, DEFAULT_SESSION, type ServerOptions } from './options';
 import { Store } from './store/store';
 import { privateDir } from './util/private';
 import { Buckets, ConnectionCounts } from './util/rate';
@@ -41,7 +41,12 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
   const store = new Store(o.database ?? (dataDir ? join(dataDir, 'kej.sqlite') : ':memory:'), o.maxQueryRows);
   const tokens = new Tokens(loadTokenKey(o.tokenKey, dataDir), o.tokenLifetimeSeconds ?? 90 * 24 * 3600);
   const hub = new LiveHub((then) => store.whenDurable(() => then()));
-  const ops = new DocOps(store, hub, tokens, o.root ?? 'brellmont/kej', now);
+  const invitations = { ...DEFAULT_INVITATIONS, ...o.invitations };
+  const invitationRate = new Buckets(invitations.perHour, invitations.perHour / 3600, now);
+  const ops = new DocOps(store, hub, tokens, o.root ?? 'brellmont/kej', now, {
+    takeInvitation: (appUid) => invitationRate.take(appUid),
+    maxOpenInvitations: invitations.maxOpen,
+  });
   const outbox = o.dev ? new Outbox() : null;
   const analytics = new AnalyticsLog();
   const deliver = (phoneNumber: string, code: string) => {

@@ -6,6 +6,7 @@ import type { LiveHub } from '../live/hub';
 import { parseDocPath } from '../paths';
 import { callerOf } from '../policy/caller';
 import { checkGet, checkList, checkWrite } from '../policy/index';
+import type { WriteLimits } from '../policy/types';
 import { parseQuery, type ParsedQuery } from '../store/query';
 import type { StoredDoc, Store } from '../store/store';
 import { checkData } from '../values/validate';
@@ -29,6 +30,7 @@ export class DocOps {
     private readonly tokens: Tokens,
     private readonly root: string,
     private readonly now: () => number,
+    private readonly limits: WriteLimits,
   ) {}
 
   /** The caller's identity; a token that is present but not valid is an error, not anonymity. */
@@ -79,7 +81,7 @@ export class DocOps {
     }
     const after: WireData = kind === 'set' ? data : { ...(before as StoredDoc).data, ...data };
     if (tooLarge(after)) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
-    checkWrite(this.store, caller, collection, id, before?.data ?? null, after);
+    checkWrite(this.store, caller, collection, id, before?.data ?? null, after, this.limits);
     const { after: stored } = this.store.commit(collection, id, before, after, key, this.now());
     this.hub.changed(collection, before?.data ?? null, stored.data);
   }

@@ -185,6 +185,12 @@ export class Store {
     return this.stmt(`SELECT 1 FROM ${table('accounts')} WHERE uid = ? LIMIT 1`).get(appUid) !== undefined;
   }
 
+  /** How many invitations from this app user id are not accepted, counted up to `upTo`. */
+  openInvitationsFrom(appUid: string, upTo: number): number {
+    const sql = `SELECT count(*) AS n FROM (SELECT 1 FROM ${table('invites')} WHERE c_from = ? AND c_accept = 0 LIMIT ?)`;
+    return (this.stmt(sql).get(appUid, upTo) as { n: number }).n;
+  }
+
   forgetWritesBefore(at: number): void {
     this.stmt('DELETE FROM applied_writes WHERE at < ?').run(at);
   }
