@@ -104,7 +104,10 @@ function typed(cols: { col: Column; field: string }[], params: (string | number)
 
 /** One row whose ordering value is of another type than its column's, if any: SQL would misplace it. */
 export function mistypedSql(q: ParsedQuery): { sql: string; params: (string | number)[] } | null {
-  const cols = orderColumns(q);
+  // a range on the field with a value of the column's type already keeps every other type out
+  const ranged = (field: string, col: Column) =>
+    q.where.some((f) => f.field === field && f.op !== '==' && f.op !== 'array-contains' && fits(col, f.value));
+  const cols = orderColumns(q)?.filter((o) => !ranged(o.field, o.col));
   if (!cols || cols.length === 0) return null;
   const { conds, params } = conditions(q);
   const present = cols.map((o) => {
