@@ -1,4 +1,5 @@
-// The data folder holds location history and the token key: no other local user may read it.
+// The data folder holds location history and the token key: no other local user may read it, and
+// what the server acknowledged is on disk.
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,5 +46,19 @@ describe('the data folder', () => {
       chmodSync(join(dir, f), 0o644);
     }
     expect(await modesAfterUse(dir)).toEqual(PRIVATE);
+  });
+});
+
+describe('an acknowledged write', () => {
+  it('is synced to disk with its group commit (synchronous FULL), not left to the system to write', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'kej-sync-'));
+    roots.push(root);
+    const s = await testServer({ dataDir: root });
+    try {
+      expect(s.store.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(s.store.db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      await s.close();
+    }
   });
 });
