@@ -48,6 +48,11 @@ export class Session {
     this.store.whenDurable((failure) => {
       if (failure === null) this.sendNow(m);
       else if ('id' in m) this.sendNow({ id: m.id, ok: false, code: 'unavailable', message: 'the database could not commit: try again' });
+      else {
+        // a live result missing a page would be wrong: the client subscribes again on a new connection
+        this.ws.close(1011, 'the database could not commit');
+        this.end();
+      }
     });
   }
 

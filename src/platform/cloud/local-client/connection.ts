@@ -175,7 +175,10 @@ export class Connection {
 
   private reconnectSoon(): void {
     const ws = this.ws;
-    if (ws && ws.readyState === OPEN) ws.close();
+    if (!ws || ws.readyState !== OPEN) return;
+    // nothing more from this socket counts: a later page must not complete an answer missing one
+    ws.onmessage = null;
+    ws.close();
   }
 
   private receive(raw: unknown): void {
