@@ -50,9 +50,11 @@ describe('a movement history of 100,000 points in a day', () => {
 
   it('comes whole from a live query, and then only what changed', async () => {
     const snaps: QuerySnapshot[] = [];
-    const off = me.cloud.db.onSnapshot(dayQuery(me), (snap) => snaps.push(snap));
+    const errors: Error[] = [];
+    const off = me.cloud.db.onSnapshot(dayQuery(me), (snap) => snaps.push(snap), (e) => errors.push(e));
     try {
-      await until(() => snaps.length === 1, 'the first result', 60_000);
+      await until(() => snaps.length === 1 || errors.length > 0, 'the first result', 60_000);
+      expect(errors).toEqual([]);
       newestFirst(snaps[0]);
       expect(snaps[0].docChanges().length).toBe(N);
       await me.cloud.db.addDoc(col(me.cloud, 'points'), point(me.appUid, DAY + N * STEP, 53));
