@@ -22,7 +22,8 @@ type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<
  * resolves here (DNS rebinding) sends its own name, and must not read the development endpoints. */
 export function loopbackHost(host: string | undefined): boolean {
   if (host === undefined) return false;
-  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
+  const h = host.toLowerCase();
+  const name = h.startsWith('[') ? h.slice(0, h.indexOf(']') + 1) : h.replace(/:\d+$/, '');
   return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
 }
 

@@ -103,7 +103,7 @@ describe('the development endpoints', () => {
 
   it.each([PATHS.devSms, PATHS.devAnalytics])('%s answers loopback names only', async (path) => {
     const port = s.port;
-    const ok = ['localhost', `localhost:${port}`, `127.0.0.1:${port}`, '127.1.2.3', `[::1]:${port}`];
+    const ok = ['localhost', 'LocalHost', `localhost:${port}`, `127.0.0.1:${port}`, '127.1.2.3', `[::1]:${port}`];
     const refused = [`evil.example:${port}`, 'evil.example', `127.0.0.1.evil.example:${port}`, `localhost.evil.example`, '0.0.0.0', `[::2]:${port}`];
     expect(await Promise.all(ok.map((h) => withHost(path, h)))).toEqual(ok.map(() => 200));
     expect(await Promise.all(refused.map((h) => withHost(path, h)))).toEqual(refused.map(() => 404));
