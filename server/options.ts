@@ -45,6 +45,7 @@ export const DEFAULT_SESSION: SessionLimits = {
   maxSubscriptions: 100,
   maxBuffered: 8 * 1024 * 1024,
   pageBuffered: 1024 * 1024,
+  drainMs: 60_000,
 };
 
 export interface InvitationLimits {

@@ -13,23 +13,31 @@ const STEP = Math.floor(86_400_000 / N);
 
 let s: TestServer;
 let me: User;
+const servers: TestServer[] = [];
+
+/** A day of one sample every 864 ms, written straight into the store in one commit. */
+async function seedDay(server: TestServer, uid: string, every = 1): Promise<void> {
+  for (let i = 0; i < N; i += every) {
+    server.store.commit('points', `${uid.slice(0, 8)}${String(i).padStart(6, '0')}`, null, encodeData(point(uid, DAY + i * STEP, 52 + i / 1e6)), `seed-${uid}-${i}`, 0);
+  }
+  await new Promise<void>((resolve) => server.store.whenDurable(() => resolve()));
+}
 
 beforeAll(async () => {
   s = await testServer();
+  servers.push(s);
   me = await anonymousUser(s);
-  const other = await anonymousUser(s);
-  // seeded straight into the store, in one commit: a day of one sample every 864 ms, and someone else's
-  for (let i = 0; i < N; i++) {
-    s.store.commit('points', `p${String(i).padStart(6, '0')}`, null, encodeData(point(me.appUid, DAY + i * STEP, 52 + i / 1e6)), `seed-a-${i}`, 0);
-    if (i % 10 === 0) s.store.commit('points', `q${i}`, null, encodeData(point(other.appUid, DAY + i * STEP, 48)), `seed-b-${i}`, 0);
-  }
-  await new Promise<void>((resolve) => s.store.whenDurable(() => resolve()));
+  await seedDay(s, me.appUid);
+  // someone else's day beside it
+  await seedDay(s, (await anonymousUser(s)).appUid, 10);
 }, 120_000);
 
 afterAll(async () => {
   closeClients();
-  await s.close();
+  for (const x of servers) await x.close();
 });
+
+const tokenOf = (u: User) => (u.cloud.auth as unknown as { token(): string | null }).token();
 
 const dayQuery = (u: User) =>
   u.cloud.db.query(col(u.cloud, 'points'), where('uid', '==', u.appUid), where('t', '>=', DAY), where('t', '<=', DAY + 86_400_000), orderBy('t', 'desc'));
@@ -67,7 +75,7 @@ describe('a movement history of 100,000 points in a day', () => {
   }, 120_000);
 
   it('goes out in pages that each hold a bounded number of documents', async () => {
-    const token = (me.cloud.auth as unknown as { token(): string | null }).token();
+    const token = tokenOf(me);
     const r = await raw(s.url);
     const pages: { docs: unknown[]; more?: boolean }[] = [];
     r.ws.on('message', (d) => pages.push(JSON.parse(d.toString()) as { docs: unknown[]; more?: boolean }));
@@ -78,5 +86,18 @@ describe('a movement history of 100,000 points in a day', () => {
     expect(pages.every((p) => p.docs.length <= PAGE_SIZE)).toBe(true);
     expect(pages.slice(0, -1).every((p) => p.more === true)).toBe(true);
     expect(pages.reduce((n, p) => n + p.docs.length, 0)).toBeGreaterThanOrEqual(N);
+  }, 120_000);
+
+  it('is not held for a client that stops reading: its connection closes', async () => {
+    const slow = await testServer({ session: { pageBuffered: 64 * 1024, drainMs: 300 } });
+    servers.push(slow);
+    const u = await anonymousUser(slow);
+    await seedDay(slow, u.appUid);
+    const r = await raw(slow.url);
+    r.ws.send(JSON.stringify({ id: 1, op: 'query', auth: tokenOf(u), query: { collection: 'brellmont/kej/points', where: [['uid', '==', u.appUid]] } }));
+    r.ws.pause();
+    await until(() => slow.lines.some((l) => l.includes('stopped reading')), 'the server to give up', 60_000);
+    r.ws.resume();
+    expect(await r.closed).toBe(1013);
   }, 120_000);
 });

@@ -19,6 +19,8 @@ export interface SessionLimits {
   maxBuffered: number;
   /** Bytes waiting to go out above which the next page of a result waits. */
   pageBuffered: number;
+  /** How long the next page waits for a client that does not read before the connection closes. */
+  drainMs: number;
 }
 
 export class Session {
@@ -69,7 +71,17 @@ export class Session {
   /** Resolves once the client has read what was sent, to below `pageBuffered` bytes, or is gone. */
   private async drained(): Promise<void> {
     await new Promise((r) => setImmediate(r));
-    while (!this.closed && this.ws.bufferedAmount > this.limits.pageBuffered) await new Promise((r) => setTimeout(r, 5));
+    const giveUp = Date.now() + this.limits.drainMs;
+    for (let wait = 5; !this.closed && this.ws.bufferedAmount > this.limits.pageBuffered; wait = Math.min(wait * 2, 100)) {
+      if (Date.now() > giveUp) {
+        // a client that stops reading would hold its answer, and the connection, for ever
+        this.log('closed a connection that stopped reading its answer');
+        this.ws.close(1013, 'the client reads too slowly');
+        this.end();
+        return;
+      }
+      await new Promise((r) => setTimeout(r, wait));
+    }
   }
 
   /** Sends an answer page by page, waiting for a slow reader between pages. */
