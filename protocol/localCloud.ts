@@ -37,10 +37,15 @@ export type ClientMessage =
   | { id: number; op: 'listen'; query: WireQuery; auth?: string | null }
   | { id: number; op: 'unlisten'; target: number };
 
+/**
+ * A result of many documents comes in pages: every page but the last carries `more`. An error with
+ * `retry` (or the code "unavailable") is a passing fault: the client sends the request again on a
+ * new connection. Any other error is the answer.
+ */
 export type ServerMessage =
-  | { id: number | null; ok: true; doc?: WireDoc | null; docs?: WireDoc[] }
-  | { id: number | null; ok: false; code: string; message: string }
-  | { op: 'snapshot'; target: number; docs: WireDoc[] }
+  | { id: number | null; ok: true; doc?: WireDoc | null; docs?: WireDoc[]; more?: true }
+  | { id: number | null; ok: false; code: string; message: string; retry?: true }
+  | { op: 'snapshot'; target: number; docs: WireDoc[]; more?: true }
   | { op: 'listen-error'; target: number; code: string; message: string };
 
 export interface WireUser {
@@ -70,4 +75,4 @@ export const PATHS = {
 } as const;
 
 /** Codes after which a request is tried again instead of failing. */
-export const TRANSIENT_CODES: readonly string[] = ['unavailable', 'resource-exhausted'];
+export const TRANSIENT_CODES: readonly string[] = ['unavailable'];

@@ -31,7 +31,11 @@ export interface ServerOptions {
   /** Origins allowed to call the endpoints from another origin (a device build). */
   allowOrigins?: string[];
   maxConnections?: number;
-  maxLiveResults?: number;
+  /** WebSockets one client address may hold at once. */
+  maxConnectionsPerAddress?: number;
+  /** Matches a query may have when it must be read whole (ordered by a field without an index). */
+  maxQueryRows?: number;
+  invitations?: Partial<InvitationLimits>;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -42,6 +46,17 @@ export const DEFAULT_SESSION: SessionLimits = {
   maxQueued: 2000,
   maxSubscriptions: 100,
   maxBuffered: 8 * 1024 * 1024,
+  pageBuffered: 1024 * 1024,
+  drainMs: 60_000,
 };
+
+export interface InvitationLimits {
+  /** Invitations one inviter may send at once, and in any hour after that. */
+  perHour: number;
+  /** Invitations one inviter may have waiting for an answer. */
+  maxOpen: number;
+}
+
+export const DEFAULT_INVITATIONS: InvitationLimits = { perHour: 20, maxOpen: 50 };
 
 export { DEFAULT_CODES };

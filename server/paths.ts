@@ -1,5 +1,6 @@
 // The collections the server keeps and how their paths and document ids look.
 import { BadRequest } from './errors';
+import { RESERVED } from './values/validate';
 
 export const COLLECTIONS = ['accounts', 'profiles', 'invites', 'points'] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
@@ -7,7 +8,7 @@ export type CollectionName = (typeof COLLECTIONS)[number];
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 export function isDocId(s: unknown): s is string {
-  return typeof s === 'string' && ID.test(s);
+  return typeof s === 'string' && ID.test(s) && !RESERVED.test(s);
 }
 
 /** The collection of a path "<root>/<name>", e.g. "brellmont/kej/points". */
@@ -24,6 +25,6 @@ export function parseDocPath(root: string, path: unknown): { collection: Collect
   const cut = path.lastIndexOf('/');
   const collection = parseCollection(root, path.slice(0, cut));
   const id = path.slice(cut + 1);
-  if (!isDocId(id)) throw new BadRequest('a document id is 1 to 128 letters, digits, "-" or "_"');
+  if (!isDocId(id)) throw new BadRequest('a document id is 1 to 128 letters, digits, "-" or "_", and not of the form "__…__"');
   return { collection, id };
 }

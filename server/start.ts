@@ -1,5 +1,4 @@
 // Starts the local cloud: the HTTP endpoints, the WebSocket of the database, and the built app.
-import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -16,9 +15,10 @@ import { DocOps } from './db/ops';
 import { cloudRouter } from './http/router';
 import { staticHandler } from './http/static';
 import { LiveHub } from './live/hub';
-import { DEFAULT_CODES, DEFAULT_SESSION, type ServerOptions } from './options';
+import { DEFAULT_CODES, DEFAULT_INVITATIONS, DEFAULT_SESSION, type ServerOptions } from './options';
 import { Store } from './store/store';
-import { Buckets } from './util/rate';
+import { privateDir } from './util/private';
+import { Buckets, ConnectionCounts } from './util/rate';
 import { Session } from './ws/session';
 
 export interface RunningServer {
@@ -37,12 +37,17 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
   const now = o.now ?? Date.now;
   const log = o.log ?? ((line: string) => console.log(`[cloud] ${line}`));
   const dataDir = o.dataDir ?? null;
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const store = new Store(o.database ?? (dataDir ? join(dataDir, 'kej.sqlite') : ':memory:'));
+  if (dataDir) privateDir(dataDir);
+  const store = new Store(o.database ?? (dataDir ? join(dataDir, 'kej.sqlite') : ':memory:'), o.maxQueryRows);
   const identities = new Identities(store.db);
   const tokens = new Tokens(loadTokenKey(o.tokenKey, dataDir), o.tokenLifetimeSeconds ?? 3600, (uid) => identities.isRetired(uid), now);
-  const hub = new LiveHub(o.maxLiveResults ?? 2000, (then) => store.whenDurable(() => then()));
-  const ops = new DocOps(store, hub, tokens, o.root ?? 'brellmont/kej', now);
+  const hub = new LiveHub((then) => store.whenDurable(() => then()));
+  const invitations = { ...DEFAULT_INVITATIONS, ...o.invitations };
+  const invitationRate = new Buckets(invitations.perHour, invitations.perHour / 3600, now);
+  const ops = new DocOps(store, hub, tokens, o.root ?? 'brellmont/kej', now, {
+    takeInvitation: (appUid) => invitationRate.take(appUid),
+    maxOpenInvitations: invitations.maxOpen,
+  });
   const outbox = o.dev ? new Outbox() : null;
   const analytics = new AnalyticsLog();
   const deliver = (phoneNumber: string, code: string) => {
@@ -87,14 +92,18 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
   http.headersTimeout = 10_000;
 
   const maxConnections = o.maxConnections ?? 2000;
+  const perAddress = new ConnectionCounts(o.maxConnectionsPerAddress ?? 200);
   const limits = { ...DEFAULT_SESSION, ...o.session };
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   http.on('upgrade', (req: IncomingMessage, socket, head) => {
     const path = (req.url ?? '').split('?')[0];
-    if (path !== PATHS.ws || wss.clients.size >= maxConnections) {
-      socket.end(`HTTP/1.1 ${path !== PATHS.ws ? '404 Not Found' : '503 Service Unavailable'}\r\nconnection: close\r\n\r\n`);
-      return;
-    }
+    const refuse = (status: string) => socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\n\r\n`);
+    if (path !== PATHS.ws) return refuse('404 Not Found');
+    if (wss.clients.size >= maxConnections) return refuse('503 Service Unavailable');
+    // one address cannot take every connection: the others always find room
+    const release = perAddress.take(req.socket.remoteAddress ?? '');
+    if (!release) return refuse('429 Too Many Requests');
+    socket.once('close', release);
     wss.handleUpgrade(req, socket, head, (ws) => new Session(ws, ops, hub, store, limits, log));
   });
 

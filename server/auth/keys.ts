@@ -19,7 +19,7 @@ export function loadTokenKey(setting: string | undefined, dataDir: string | null
     if (key.length < 32) throw new Error(`${file} does not hold a key of at least 32 bytes`);
     return key;
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const key = randomBytes(32);
   writeFileSync(file, key.toString('base64url'), { mode: 0o600, flag: 'wx' });
   return key;

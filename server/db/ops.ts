@@ -6,6 +6,7 @@ import type { LiveHub } from '../live/hub';
 import { parseDocPath } from '../paths';
 import { callerOf } from '../policy/caller';
 import { checkGet, checkList, checkWrite } from '../policy/index';
+import type { WriteLimits } from '../policy/types';
 import { parseQuery, type ParsedQuery } from '../store/query';
 import type { StoredDoc, Store } from '../store/store';
 import { checkData } from '../values/validate';
@@ -13,7 +14,14 @@ import { checkData } from '../values/validate';
 const WID = /^[A-Za-z0-9_-]{8,80}$/;
 export const MAX_DOC_BYTES = 64 * 1024;
 
-const wire = (d: StoredDoc): WireDoc => ({ id: d.id, v: d.v, data: d.data });
+export const wire = (d: StoredDoc): WireDoc => ({ id: d.id, v: d.v, data: d.data });
+
+export interface PreparedQuery {
+  query: ParsedQuery;
+  /** Throws when the caller's rights do not allow the query (checked again on every run). */
+  check(): void;
+  pages(): Generator<StoredDoc[]>;
+}
 
 export class DocOps {
   constructor(
@@ -22,6 +30,7 @@ export class DocOps {
     private readonly tokens: Tokens,
     private readonly root: string,
     private readonly now: () => number,
+    private readonly limits: WriteLimits,
   ) {}
 
   /** The caller's identity; a token that is present but not valid is an error, not anonymity. */
@@ -40,17 +49,17 @@ export class DocOps {
   }
 
   /** A checked query, and how to run it under the caller's rights (again and again, when live). */
-  prepare(identity: Identity | null, raw: unknown): { query: ParsedQuery; run: () => StoredDoc[] } {
+  prepare(identity: Identity | null, raw: unknown): PreparedQuery {
     const query = parseQuery(this.root, raw);
-    const run = () => {
-      checkList(this.store, callerOf(this.store, identity), query);
-      return this.store.query(query);
-    };
-    return { query, run };
+    const check = () => checkList(this.store, callerOf(this.store, identity), query);
+    return { query, check, pages: () => this.store.pages(query) };
   }
 
-  query(identity: Identity | null, raw: unknown): WireDoc[] {
-    return this.prepare(identity, raw).run().map(wire);
+  /** The pages of a query's answer, after the policy allowed it. */
+  query(identity: Identity | null, raw: unknown): Generator<StoredDoc[]> {
+    const p = this.prepare(identity, raw);
+    p.check();
+    return p.pages();
   }
 
   write(identity: Identity | null, kind: unknown, path: unknown, data: unknown, wid: unknown): void {
@@ -72,7 +81,7 @@ export class DocOps {
     }
     const after: WireData = kind === 'set' ? data : { ...(before as StoredDoc).data, ...data };
     if (tooLarge(after)) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
-    checkWrite(this.store, caller, collection, id, before?.data ?? null, after);
+    checkWrite(this.store, caller, collection, id, before?.data ?? null, after, this.limits);
     const { after: stored } = this.store.commit(collection, id, before, after, key, this.now());
     this.hub.changed(collection, before?.data ?? null, stored.data);
   }

@@ -2,6 +2,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BadRequest, ServerError } from '../errors';
 
+/** Bytes past the limit still read and thrown away, so a client sending a body of unknown length gets its 413. */
+const DISCARD_BYTES = 1024 * 1024;
+
 export function readJson(req: IncomingMessage, maxBytes: number): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const type = req.headers['content-type'] ?? '';
@@ -18,16 +21,24 @@ export function readJson(req: IncomingMessage, maxBytes: number): Promise<unknow
     }
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (c: Buffer) => {
       size += c.length;
+      if (over) {
+        // the answer is out; read on a little so the client is still reading when it comes
+        if (size > maxBytes + DISCARD_BYTES) req.destroy();
+        return;
+      }
       if (size > maxBytes) {
+        over = true;
+        chunks.length = 0;
         reject(new ServerError('invalid-argument', `the body is larger than ${maxBytes} bytes`, 413));
-        req.destroy();
         return;
       }
       chunks.push(c);
     });
     req.on('end', () => {
+      if (over) return;
       try {
         resolve(chunks.length === 0 ? {} : JSON.parse(Buffer.concat(chunks).toString('utf8')));
       } catch {
@@ -41,7 +52,13 @@ export function readJson(req: IncomingMessage, maxBytes: number): Promise<unknow
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   if (res.headersSent) return;
   const text = body === undefined ? '' : JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    // the rest of a body too large is not read: the connection cannot carry another request
+    ...(status === 413 ? { connection: 'close' } : {}),
+  });
   res.end(text);
 }
 

@@ -18,6 +18,21 @@ export interface RouterDeps {
 
 type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
+/** Whether the request names this machine by a loopback name: a page on another domain that
+ * resolves here (DNS rebinding) sends its own name, and must not read the development endpoints. */
+export function loopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const h = host.toLowerCase();
+  const name = h.startsWith('[') ? h.slice(0, h.indexOf(']') + 1) : h.replace(/:\d+$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+/** A development endpoint: answered only for a loopback host name, else as if it did not exist. */
+const devOnly = (h: Handler): Handler => (req, res, url) => {
+  if (!loopbackHost(req.headers.host)) throw new NotFound('no such endpoint');
+  return h(req, res, url);
+};
+
 export function cloudRouter(d: RouterDeps) {
   const routes: Record<string, Partial<Record<string, Handler>>> = {
     [PATHS.anonymous]: { POST: d.auth.anonymous },
@@ -35,13 +50,13 @@ export function cloudRouter(d: RouterDeps) {
   const outbox = d.outbox;
   if (outbox) {
     routes[PATHS.devSms] = {
-      GET: (_q, res, url) => {
+      GET: devOnly((_q, res, url) => {
         const phone = url.searchParams.get('phone') ?? undefined;
         sendJson(res, 200, { messages: outbox.messages(phone).map(({ phoneNumber, code, at }) => ({ phoneNumber, code, at })) });
-      },
+      }),
     };
     routes[PATHS.devAnalytics] = {
-      GET: (_q, res, url) => sendJson(res, 200, { events: d.analytics.since(Number(url.searchParams.get('since') ?? 0) || 0) }),
+      GET: devOnly((_q, res, url) => sendJson(res, 200, { events: d.analytics.since(Number(url.searchParams.get('since') ?? 0) || 0) })),
     };
   }
 
@@ -53,7 +68,7 @@ export function cloudRouter(d: RouterDeps) {
     }
     try {
       const url = new URL(req.url ?? '/', 'http://local');
-      const route = routes[url.pathname];
+      const route = Object.hasOwn(routes, url.pathname) ? routes[url.pathname] : undefined;
       if (!route) throw new NotFound('no such endpoint');
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
@@ -64,7 +79,7 @@ export function cloudRouter(d: RouterDeps) {
         res.end();
         return;
       }
-      const handler = route[req.method ?? ''];
+      const handler = Object.hasOwn(route, req.method ?? '') ? route[req.method ?? ''] : undefined;
       if (!handler) {
         res.setHeader('allow', Object.keys(route).join(', '));
         throw new ServerError('invalid-argument', 'method not allowed', 405);

@@ -60,11 +60,53 @@ describe('the endpoints', () => {
     expect(((await res.json()) as { error: { code: string } }).error.code).toBe(code);
   });
 
+  it.each([
+    ['sent at once', 1],
+    ['sent in many chunks', 64],
+  ])('a body too large without a declared length (chunked), %s, gets 413', async (_name, pieces) => {
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: s.port, path: PATHS.sendCode, method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      const piece = 'x'.repeat(Math.ceil(64_000 / pieces));
+      req.write(`{"phoneNumber":"`);
+      for (let i = 0; i < pieces; i++) req.write(piece);
+      req.end('"}');
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toMatchObject({ error: { code: 'invalid-argument' } });
+    expect((await fetch(`${s.url}${PATHS.health}`)).status).toBe(200);
+  });
+
   it('logs analytics events for tests to read', async () => {
     const res = await post(PATHS.analytics, JSON.stringify({ service: 'flurry', method: 'logEvent', args: { message: 'start', params: {} } }));
     expect(res.status).toBe(204);
     const { events } = (await (await fetch(`${s.url}${PATHS.devAnalytics}`)).json()) as { events: unknown[] };
     expect(events).toEqual([{ seq: 1, at: expect.any(Number), service: 'flurry', method: 'logEvent', args: { message: 'start', params: {} }, client: null }]);
+  });
+});
+
+describe('the development endpoints', () => {
+  /** A GET with the Host header as given: a page on a rebinding domain sends its own name. */
+  const withHost = (path: string, host: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: s.port, path, headers: { host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([PATHS.devSms, PATHS.devAnalytics])('%s answers loopback names only', async (path) => {
+    const port = s.port;
+    const ok = ['localhost', 'LocalHost', `localhost:${port}`, `127.0.0.1:${port}`, '127.1.2.3', `[::1]:${port}`];
+    const refused = [`evil.example:${port}`, 'evil.example', `127.0.0.1.evil.example:${port}`, `localhost.evil.example`, '0.0.0.0', `[::2]:${port}`];
+    expect(await Promise.all(ok.map((h) => withHost(path, h)))).toEqual(ok.map(() => 200));
+    expect(await Promise.all(refused.map((h) => withHost(path, h)))).toEqual(refused.map(() => 404));
   });
 });
 

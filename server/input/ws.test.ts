@@ -104,3 +104,37 @@ describe('a flood', () => {
     r.ws.close();
   });
 });
+
+describe('a flood of connections from one address', () => {
+  it('takes only that address\'s share: a client from another address connects and is served', async () => {
+    const small = await testServer({ maxConnections: 10, maxConnectionsPerAddress: 3 });
+    try {
+      const tries = await Promise.allSettled(Array.from({ length: 10 }, () => raw(small.url, '127.0.0.1')));
+      const held = tries.flatMap((t) => (t.status === 'fulfilled' ? [t.value] : []));
+      expect(held.length).toBe(3);
+      expect(tries.filter((t) => t.status === 'rejected').map((t) => String((t as PromiseRejectedResult).reason))).toEqual(
+        new Array(7).fill(expect.stringContaining('429')),
+      );
+      const other = await raw(small.url, '127.0.0.2');
+      expect(await other.ask('{"id":1,"op":"get","path":"brellmont/kej/points/x"}')).toMatchObject({ id: 1, code: 'permission-denied' });
+      // a connection let go makes room for the same address again, once the server has seen it close
+      held[0].ws.close();
+      await held[0].closed;
+      const again = await retry(() => raw(small.url, '127.0.0.1'));
+      for (const r of [...held, other, again]) r.ws.close();
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+async function retry<T>(f: () => Promise<T>, tries = 50): Promise<T> {
+  for (let i = 1; ; i++) {
+    try {
+      return await f();
+    } catch (e) {
+      if (i >= tries) throw e;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}

@@ -9,7 +9,7 @@ import type { Caller } from './caller';
 import { invites } from './invites';
 import { points } from './points';
 import { profiles } from './profiles';
-import type { CollectionPolicy } from './types';
+import type { CollectionPolicy, WriteLimits } from './types';
 
 const POLICIES: Record<CollectionName, CollectionPolicy> = { accounts, profiles, invites, points };
 
@@ -23,8 +23,16 @@ export function checkList(store: Store, c: Caller, q: ParsedQuery): void {
   }
 }
 
-export function checkWrite(store: Store, c: Caller, coll: CollectionName, id: string, before: WireData | null, after: WireData): void {
+export function checkWrite(
+  store: Store,
+  c: Caller,
+  coll: CollectionName,
+  id: string,
+  before: WireData | null,
+  after: WireData,
+  limits: WriteLimits,
+): void {
   if (!c.identity) throw new Denied('sign in first');
-  const reason = POLICIES[coll].checkWrite(store, c, id, before, after);
+  const reason = POLICIES[coll].checkWrite(store, c, id, before, after, limits);
   if (reason !== null) throw new Denied(`missing or insufficient permissions: ${reason}`);
 }

@@ -61,6 +61,12 @@ describe('refused', () => {
     ['a stranger renaming', async () => () => w.carol.cloud.db.updateDoc(w.toBob, { displayName: 'x' })],
     ['the invitee giving "isAccept" a non-boolean', async () => () => w.bob.cloud.db.updateDoc(w.toBob, { isAccept: 'yes' })],
     ['overwriting an invitation whole', async () => () => w.alice.cloud.db.setDoc(ref(w.alice.cloud, 'invites', w.toBob.id), invite(w.alice, w.bob.phone as string))],
+    // names every object inherits must not count as fields the write left unchanged
+    ...['constructor', 'toString', 'valueOf', 'hasOwnProperty'].flatMap((name): Attack[] => [
+      [`the inviter adding a field "${name}"`, async () => () => w.alice.cloud.db.updateDoc(w.toCarol, { [name]: {} })],
+      [`the invitee adding a field "${name}"`, async () => () => w.bob.cloud.db.updateDoc(w.toBob, { [name]: {} })],
+      [`an invitation created with a field "${name}"`, async () => () => add({ ...invite(w.alice, '+15550007777'), [name]: {} })],
+    ]),
   ];
 
   it.each(attacks)('%s', async (_name, prepare) => denied(s, prepare));

@@ -29,14 +29,20 @@ export const invites: CollectionPolicy = {
     const me = c.appUid();
     return me !== null && equalityOn(q, 'from').includes(me);
   },
-  checkWrite(_s, c, _id, before, after) {
+  checkWrite(store, c, _id, before, after, limits) {
     if (!before) {
       if (!isInviter(c, after)) return 'an invitation is created only with "from" set to your own app user id';
       if (c.phone === null || after.fromPhone !== c.phone) return 'an invitation\'s "fromPhone" is your own verified number';
       const shaped =
         hasFields(after, CREATED, ['displayName']) && isE164(after.to) && isTimestamp(after.t) && isTimestamp(after.updateAt) &&
         after.isAccept === false && after.isRead === false && (after.displayName === undefined || okName(after.displayName));
-      return shaped ? null : 'an invitation is "from", "t", "updateAt", "to", "isAccept": false, "isRead": false and "fromPhone"';
+      if (!shaped) return 'an invitation is "from", "t", "updateAt", "to", "isAccept": false, "isRead": false and "fromPhone"';
+      // invitations cannot be deleted: a flood of them would stay in the invitee's list for good
+      const from = after.from as string;
+      if (store.openInvitationsFrom(from, limits.maxOpenInvitations) >= limits.maxOpenInvitations) {
+        return `at most ${limits.maxOpenInvitations} invitations may wait for an answer at once`;
+      }
+      return limits.takeInvitation(from) ? null : 'too many invitations in the last hour: try again later';
     }
     const changed = changedKeys(before, after);
     if (isInvitee(c, before) && changed.every((k) => INVITEE_FIELDS.includes(k)) && inviteeFieldsOk(after)) return null;

@@ -1,7 +1,7 @@
 // Turns a checked query into parameterised SQL that returns a superset of its matches, in order
 // where the indexed columns allow it; the exact conditions are applied to the rows afterwards.
 import type { WireValue } from '../../protocol/localCloud';
-import { COLUMNS, table, type Column } from './schema';
+import { columnOf, table, type Column } from './schema';
 import type { ParsedQuery } from './query';
 
 export interface Plan {
@@ -14,8 +14,13 @@ export interface Plan {
 }
 
 const SQL_OP = { '==': '=', '<': '<', '<=': '<=', '>': '>', '>=': '>=' } as const;
+const JSON_TYPES: Record<Column['type'], string> = {
+  string: "('text')",
+  number: "('integer', 'real')",
+  boolean: "('true', 'false')",
+};
 
-function primitive(v: WireValue): string | number | null {
+export function primitive(v: WireValue | undefined): string | number | null {
   if (typeof v === 'string' || typeof v === 'number') return v;
   if (typeof v === 'boolean') return v ? 1 : 0;
   return null;
@@ -25,15 +30,15 @@ function fits(c: Column, v: WireValue): boolean {
   return c.type === typeof v;
 }
 
-export function plan(q: ParsedQuery, rowCap: number, withLimit = true): Plan {
-  const cols = COLUMNS[q.collection];
+/** The SQL conditions of the query's filters; `exact` is false when some are left to the rows. */
+function conditions(q: ParsedQuery): { conds: string[]; params: (string | number)[]; exact: boolean } {
   const conds: string[] = [];
   const params: (string | number)[] = [];
-  let allInSql = true;
+  let exact = true;
   for (const f of q.where) {
     const p = primitive(f.value);
     if (p === null) {
-      allInSql = false;
+      exact = false;
       continue;
     }
     if (f.op === 'array-contains') {
@@ -41,7 +46,7 @@ export function plan(q: ParsedQuery, rowCap: number, withLimit = true): Plan {
       params.push(`$.${f.field}`, p);
       continue;
     }
-    const c = cols[f.field];
+    const c = columnOf(q.collection, f.field);
     if (c && fits(c, f.value)) conds.push(`${c.col} ${SQL_OP[f.op]} ?`);
     else {
       conds.push(`json_extract(data, ?) ${SQL_OP[f.op]} ?`);
@@ -49,13 +54,95 @@ export function plan(q: ParsedQuery, rowCap: number, withLimit = true): Plan {
     }
     params.push(p);
   }
-  const sortedInSql = q.order.every((o) => cols[o.field] !== undefined);
-  const lastDir = q.order.length > 0 ? q.order[q.order.length - 1].dir : 'asc';
-  const orderSql = sortedInSql
-    ? ` ORDER BY ${[...q.order.map((o) => `${cols[o.field].col} ${o.dir.toUpperCase()}`), `id ${lastDir.toUpperCase()}`].join(', ')}`
+  return { conds, params, exact };
+}
+
+const whereSql = (conds: string[]) => (conds.length > 0 ? ` WHERE ${conds.join(' AND ')}` : '');
+
+/** The ordering columns, when every ordering has one. */
+function orderColumns(q: ParsedQuery): { col: Column; field: string; dir: 'asc' | 'desc' }[] | null {
+  const out = [];
+  for (const o of q.order) {
+    const col = columnOf(q.collection, o.field);
+    if (!col) return null;
+    out.push({ col, field: o.field, dir: o.dir });
+  }
+  return out;
+}
+
+const lastDir = (q: ParsedQuery) => (q.order.length > 0 ? q.order[q.order.length - 1].dir : 'asc');
+
+export function plan(q: ParsedQuery, rowCap: number, withLimit = true): Plan {
+  const { conds, params, exact } = conditions(q);
+  const cols = orderColumns(q);
+  const sortedInSql = cols !== null;
+  const orderSql = cols
+    ? ` ORDER BY ${[...cols.map((o) => `${o.col.col} ${o.dir.toUpperCase()}`), `id ${lastDir(q).toUpperCase()}`].join(', ')}`
     : '';
-  const limitInSql = withLimit && q.limit !== null && sortedInSql && allInSql;
+  const limitInSql = withLimit && q.limit !== null && sortedInSql && exact;
   params.push(limitInSql ? (q.limit as number) : rowCap + 1);
-  const where = conds.length > 0 ? ` WHERE ${conds.join(' AND ')}` : '';
-  return { sql: `SELECT id, v, data FROM ${table(q.collection)}${where}${orderSql} LIMIT ?`, params, limitInSql, sortedInSql };
+  return { sql: `SELECT id, v, data FROM ${table(q.collection)}${whereSql(conds)}${orderSql} LIMIT ?`, params, limitInSql, sortedInSql };
+}
+
+/** Where the rows are read page by page: the ordering columns and the last row read so far. */
+export interface Cursor {
+  values: (string | number)[];
+  id: string;
+}
+
+/** Reading page by page needs every ordering on a column, and every row's value of the column's type. */
+export function canPage(q: ParsedQuery): boolean {
+  return orderColumns(q) !== null;
+}
+
+function typed(cols: { col: Column; field: string }[], params: (string | number)[]): string[] {
+  return cols.map((o) => {
+    params.push(`$.${o.field}`);
+    return `json_type(data, ?) IN ${JSON_TYPES[o.col.type]}`;
+  });
+}
+
+/** One row whose ordering value is of another type than its column's, if any: SQL would misplace it. */
+export function mistypedSql(q: ParsedQuery): { sql: string; params: (string | number)[] } | null {
+  // a range on the field with a value of the column's type already keeps every other type out
+  const ranged = (field: string, col: Column) =>
+    q.where.some((f) => f.field === field && f.op !== '==' && f.op !== 'array-contains' && fits(col, f.value));
+  const cols = orderColumns(q)?.filter((o) => !ranged(o.field, o.col));
+  if (!cols || cols.length === 0) return null;
+  const { conds, params } = conditions(q);
+  const present = cols.map((o) => {
+    params.push(`$.${o.field}`);
+    return `json_type(data, ?) IS NOT NULL`;
+  });
+  const ok = typed(cols, params);
+  conds.push(`(${present.join(' OR ')}) AND NOT (${ok.join(' AND ')})`);
+  return { sql: `SELECT 1 FROM ${table(q.collection)}${whereSql(conds)} LIMIT 1`, params };
+}
+
+/** The next page of a query that `canPage`: rows after `cursor` in the query's order. */
+export function pagePlan(q: ParsedQuery, cursor: Cursor | null, size: number): { sql: string; params: (string | number)[] } {
+  const cols = orderColumns(q);
+  if (!cols) throw new Error('this query cannot be read page by page');
+  const { conds, params } = conditions(q);
+  conds.push(...typed(cols, params));
+  const keys = [...cols.map((o) => ({ sql: o.col.col, dir: o.dir })), { sql: 'id', dir: lastDir(q) }];
+  if (cursor) {
+    const values = [...cursor.values, cursor.id];
+    const cmp = (dir: 'asc' | 'desc') => (dir === 'asc' ? '>' : '<');
+    if (keys.every((k) => k.dir === keys[0].dir)) {
+      // one row-value comparison: SQLite turns it into a range on the index
+      conds.push(`(${keys.map((k) => k.sql).join(', ')}) ${cmp(keys[0].dir)} (${keys.map(() => '?').join(', ')})`);
+      params.push(...values);
+    } else {
+      const alternatives = keys.map((k, i) => {
+        const eq = keys.slice(0, i).map((e) => `${e.sql} = ?`);
+        params.push(...values.slice(0, i), values[i]);
+        return `(${[...eq, `${k.sql} ${cmp(k.dir)} ?`].join(' AND ')})`;
+      });
+      conds.push(`(${alternatives.join(' OR ')})`);
+    }
+  }
+  params.push(size);
+  const orderSql = ` ORDER BY ${keys.map((k) => `${k.sql} ${k.dir.toUpperCase()}`).join(', ')}`;
+  return { sql: `SELECT id, v, data FROM ${table(q.collection)}${whereSql(conds)}${orderSql} LIMIT ?`, params };
 }

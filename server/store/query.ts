@@ -67,7 +67,7 @@ export function parseQuery(root: string, raw: unknown): ParsedQuery {
 }
 
 export function fieldOf(data: WireData, field: string): WireValue | undefined {
-  return Object.prototype.hasOwnProperty.call(data, field) ? data[field] : undefined;
+  return Object.hasOwn(data, field) ? data[field] : undefined;
 }
 
 export function passes(f: Filter, data: WireData): boolean {
@@ -92,7 +92,7 @@ export function matches(q: ParsedQuery, data: WireData): boolean {
 
 export function compareDocs(q: ParsedQuery, a: { id: string; data: WireData }, b: { id: string; data: WireData }): number {
   for (const o of q.order) {
-    const c = compareValues(a.data[o.field], b.data[o.field]);
+    const c = compareValues(fieldOf(a.data, o.field) ?? null, fieldOf(b.data, o.field) ?? null);
     if (c !== 0) return o.dir === 'asc' ? c : -c;
   }
   const last = q.order.length > 0 ? q.order[q.order.length - 1].dir : 'asc';

@@ -18,6 +18,12 @@ export const COLUMNS: Record<CollectionName, Record<string, Column>> = {
   points: { uid: { col: 'uid', type: 'string' }, t: { col: 't', type: 'number' } },
 };
 
+/** The indexed column of a field, if it has one (never one that every object inherits). */
+export function columnOf(c: CollectionName, field: string): Column | undefined {
+  const cols = COLUMNS[c];
+  return Object.hasOwn(cols, field) ? cols[field] : undefined;
+}
+
 const INDEXES: Record<CollectionName, string[][]> = {
   accounts: [['uid']],
   profiles: [['phone']],

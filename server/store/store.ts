@@ -2,11 +2,12 @@
 import Database from 'better-sqlite3';
 import type { WireData } from '../../protocol/localCloud';
 import { TooMany } from '../errors';
+import { privateFile, tightenExisting } from '../util/private';
 import { COLLECTIONS, type CollectionName } from '../paths';
 import { typeRank } from '../values/order';
-import { plan } from './plan';
+import { canPage, mistypedSql, pagePlan, plan, primitive, type Cursor } from './plan';
 import { compareDocs, fieldOf, matches, type ParsedQuery } from './query';
-import { COLUMNS, schemaSql, table } from './schema';
+import { columnOf, schemaSql, table } from './schema';
 
 export interface StoredDoc {
   id: string;
@@ -20,6 +21,8 @@ export interface Commit {
 }
 
 const RANK = { string: 4, number: 2, boolean: 1 } as const;
+/** Rows read and answered at a time: a result of any size passes through in pages of this size. */
+export const PAGE_SIZE = 500;
 
 export class Store {
   readonly db: Database.Database;
@@ -30,11 +33,14 @@ export class Store {
   private readonly afterCommit: ((failure: unknown) => void)[] = [];
 
   constructor(file: string, readonly maxRows = 20_000) {
+    // SQLite gives its -wal and -shm files the database file's mode, so that one is made private first
+    if (file !== ':memory:') privateFile(file);
     this.db = new Database(file);
     if (file !== ':memory:') {
       this.db.pragma('journal_mode = WAL');
-      // WAL with NORMAL survives a crash of the process; FULL would also survive a power cut
-      this.db.pragma('synchronous = NORMAL');
+      tightenExisting([`${file}-wal`, `${file}-shm`, `${file}-journal`]);
+      // an acknowledged write survives a power cut too: one sync of the WAL per group commit
+      this.db.pragma('synchronous = FULL');
     }
     this.db.exec(schemaSql());
     this.seq = Math.max(0, ...COLLECTIONS.map((c) => (this.db.prepare(`SELECT max(v) AS v FROM ${table(c)}`).get() as { v: number | null }).v ?? 0));
@@ -55,7 +61,41 @@ export class Store {
     return row ? { id: row.id, v: row.v, data: JSON.parse(row.data) as WireData } : null;
   }
 
+  /** The whole result at once: for bounded results (tests, tools). */
   query(q: ParsedQuery): StoredDoc[] {
+    return [...this.pages(q)].flat();
+  }
+
+  /**
+   * The result in pages, in the query's order. Nothing is held between pages but the cursor, so a
+   * caller may wait between them (for a slow reader) and the result may be of any size. A query
+   * with a limit, or one whose order no column gives, is read whole, within `maxRows`.
+   */
+  *pages(q: ParsedQuery, size = PAGE_SIZE): Generator<StoredDoc[]> {
+    if (q.limit !== null || !this.pageable(q)) {
+      const docs = this.readWhole(q);
+      for (let i = 0; i < docs.length; i += size) yield docs.slice(i, i + size);
+      return;
+    }
+    let cursor: Cursor | null = null;
+    for (;;) {
+      const p = pagePlan(q, cursor, size);
+      const rows = this.read(p.sql, p.params);
+      const docs = rows.filter((d) => matches(q, d.data));
+      if (docs.length > 0) yield docs;
+      if (rows.length < size) return;
+      const last = rows[rows.length - 1];
+      cursor = { values: q.order.map((o) => primitive(fieldOf(last.data, o.field)) as string | number), id: last.id };
+    }
+  }
+
+  private pageable(q: ParsedQuery): boolean {
+    if (!canPage(q)) return false;
+    const check = mistypedSql(q);
+    return check === null || this.stmt(check.sql).get(...check.params) === undefined;
+  }
+
+  private readWhole(q: ParsedQuery): StoredDoc[] {
     let p = plan(q, this.maxRows);
     let rows = this.read(p.sql, p.params);
     if (p.limitInSql && !this.exact(q, rows)) {
@@ -64,7 +104,7 @@ export class Store {
       rows = this.read(p.sql, p.params);
     }
     if (!p.limitInSql && rows.length > this.maxRows) {
-      throw new TooMany('resource-exhausted', `the query matches more than ${this.maxRows} documents: add conditions or a limit`);
+      throw new TooMany('resource-exhausted', `the query matches more than ${this.maxRows} documents and is not ordered by indexed fields: add conditions or a limit`);
     }
     let docs = rows.filter((d) => matches(q, d.data));
     docs.sort((a, b) => compareDocs(q, a, b));
@@ -81,9 +121,13 @@ export class Store {
   }
 
   private exact(q: ParsedQuery, rows: StoredDoc[]): boolean {
-    const cols = COLUMNS[q.collection];
     return rows.every(
-      (r) => matches(q, r.data) && q.order.every((o) => typeRank(fieldOf(r.data, o.field) ?? null) === RANK[cols[o.field].type]),
+      (r) =>
+        matches(q, r.data) &&
+        q.order.every((o) => {
+          const col = columnOf(q.collection, o.field);
+          return col !== undefined && typeRank(fieldOf(r.data, o.field) ?? null) === RANK[col.type];
+        }),
     );
   }
 
@@ -139,6 +183,12 @@ export class Store {
   /** Whether some identity is bound to this app user id already. */
   isBound(appUid: string): boolean {
     return this.stmt(`SELECT 1 FROM ${table('accounts')} WHERE uid = ? LIMIT 1`).get(appUid) !== undefined;
+  }
+
+  /** How many invitations from this app user id are not accepted, counted up to `upTo`. */
+  openInvitationsFrom(appUid: string, upTo: number): number {
+    const sql = `SELECT count(*) AS n FROM (SELECT 1 FROM ${table('invites')} WHERE c_from = ? AND c_accept = 0 LIMIT ?)`;
+    return (this.stmt(sql).get(appUid, upTo) as { n: number }).n;
   }
 
   forgetWritesBefore(at: number): void {

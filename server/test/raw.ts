@@ -9,8 +9,9 @@ export interface Raw {
   closed: Promise<number>;
 }
 
-export async function raw(url: string): Promise<Raw> {
-  const ws = new WebSocket(url.replace(/^http/, 'ws') + PATHS.ws);
+/** `localAddress` picks the client's address (any of 127.0.0.0/8 reaches a loopback server). */
+export async function raw(url: string, localAddress?: string): Promise<Raw> {
+  const ws = new WebSocket(url.replace(/^http/, 'ws') + PATHS.ws, localAddress ? { localAddress } : {});
   const inbox: Record<string, unknown>[] = [];
   const waiting: ((m: Record<string, unknown>) => void)[] = [];
   ws.on('message', (d) => {

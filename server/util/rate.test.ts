@@ -1,6 +1,6 @@
 // The limiters keep their memory bounded whatever a flood brings, and do limit.
 import { describe, expect, it } from 'vitest';
-import { Buckets, Windows } from './rate';
+import { Buckets, clientKey, ConnectionCounts, Windows } from './rate';
 
 describe('token buckets', () => {
   it('allow a burst, refuse past it, and refill with time', () => {
@@ -39,5 +39,34 @@ describe('sliding windows', () => {
     const w = new Windows(1000, () => 0, 50);
     for (let i = 0; i < 5000; i++) w.add(`k${i}`);
     expect(w.size).toBe(50);
+  });
+});
+
+describe('connections per client', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:127.0.0.1', '127.0.0.1'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('counts %s as the client %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
+  });
+
+  it('refuse past the share of one client, and count each release once', () => {
+    const c = new ConnectionCounts(2);
+    const a = c.take('2001:db8:1:2::1');
+    const b = c.take('2001:db8:1:2::2');
+    expect(c.take('2001:db8:1:2::3')).toBeNull();
+    expect(c.take('2001:db8:1:3::1')).not.toBeNull();
+    a?.();
+    a?.();
+    expect(c.take('2001:db8:1:2::4')).not.toBeNull();
+    expect(c.take('2001:db8:1:2::5')).toBeNull();
+    b?.();
+    expect(c.take('2001:db8:1:2::6')).not.toBeNull();
   });
 });

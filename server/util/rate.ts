@@ -70,3 +70,41 @@ export class Windows {
     this.map.set(key, l.slice(-100));
   }
 }
+
+/**
+ * The client an address stands for: an IPv4 address itself (also when an IPv6 socket shows it as
+ * "::ffff:a.b.c.d"), and for IPv6 its /64 network, which one subscriber usually holds whole.
+ */
+export function clientKey(address: string): string {
+  const v4 = /^(?:::ffff:)?(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (v4) return v4[1];
+  if (!address.includes(':')) return address;
+  const [head, tail = null] = address.toLowerCase().split('%')[0].split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === null || tail === '' ? [] : tail.split(':');
+  const groups = tail === null ? left : [...left, ...new Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/** Open connections per client address, at most `max` each; the table holds only open ones. */
+export class ConnectionCounts {
+  private readonly open = new Map<string, number>();
+
+  constructor(private readonly max: number) {}
+
+  /** Counts one more for `address`; returns its release, or null when the address has its share. */
+  take(address: string): (() => void) | null {
+    const key = clientKey(address);
+    const n = this.open.get(key) ?? 0;
+    if (n >= this.max) return null;
+    this.open.set(key, n + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.open.get(key) ?? 1) - 1;
+      if (left <= 0) this.open.delete(key);
+      else this.open.set(key, left);
+    };
+  }
+}

@@ -10,12 +10,14 @@ export const LIMITS = {
 } as const;
 
 const FIELD = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+// names like "__name__" are the database's own, for fields and document ids alike
+export const RESERVED = /^__.*__$/;
 // the range the hosted database accepts for timestamps: years 1 to 9999
 const MIN_SECONDS = -62135596800;
 const MAX_SECONDS = 253402300799;
 
 export function isFieldName(s: unknown): s is string {
-  return typeof s === 'string' && FIELD.test(s);
+  return typeof s === 'string' && FIELD.test(s) && !RESERVED.test(s);
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -69,7 +71,7 @@ export function checkData(v: unknown, prefix = '', depth = 0): asserts v is Wire
   const keys = Object.keys(v);
   if (keys.length > LIMITS.maxFields) throw new BadRequest(`more than ${LIMITS.maxFields} fields`);
   for (const k of keys) {
-    if (!FIELD.test(k)) throw new BadRequest(`"${prefix}${k.slice(0, 64)}" is not a valid field name`);
+    if (!FIELD.test(k) || RESERVED.test(k)) throw new BadRequest(`"${prefix}${k.slice(0, 64)}" is not a valid field name`);
     checkValue(v[k], `${prefix}${k}`, depth);
   }
 }

@@ -1,10 +1,10 @@
 // One client's WebSocket: messages are handled one after another, in the order they came.
 import type { WebSocket } from 'ws';
 import type { ServerMessage } from '../../protocol/localCloud';
-import type { DocOps } from '../db/ops';
+import { wire, type DocOps, type PreparedQuery } from '../db/ops';
 import { ServerError, TooMany } from '../errors';
 import type { LiveHub, LiveSub } from '../live/hub';
-import type { Store } from '../store/store';
+import type { StoredDoc, Store } from '../store/store';
 import { Buckets } from '../util/rate';
 import { idOf, parseEnvelope, type Envelope } from './messages';
 
@@ -17,6 +17,10 @@ export interface SessionLimits {
   maxSubscriptions: number;
   /** Bytes waiting to go out to a client that reads too slowly. */
   maxBuffered: number;
+  /** Bytes waiting to go out above which the next page of a result waits. */
+  pageBuffered: number;
+  /** How long the next page waits for a client that does not read before the connection closes. */
+  drainMs: number;
 }
 
 export class Session {
@@ -46,6 +50,11 @@ export class Session {
     this.store.whenDurable((failure) => {
       if (failure === null) this.sendNow(m);
       else if ('id' in m) this.sendNow({ id: m.id, ok: false, code: 'unavailable', message: 'the database could not commit: try again' });
+      else {
+        // a live result missing a page would be wrong: the client subscribes again on a new connection
+        this.ws.close(1011, 'the database could not commit');
+        this.end();
+      }
     });
   }
 
@@ -59,8 +68,36 @@ export class Session {
     this.ws.send(JSON.stringify(m));
   }
 
-  private fail(id: number | null, e: unknown): void {
-    if (e instanceof ServerError) this.send({ id, ok: false, code: e.code, message: e.message });
+  /** Resolves once the client has read what was sent, to below `pageBuffered` bytes, or is gone. */
+  private async drained(): Promise<void> {
+    await new Promise((r) => setImmediate(r));
+    const giveUp = Date.now() + this.limits.drainMs;
+    for (let wait = 5; !this.closed && this.ws.bufferedAmount > this.limits.pageBuffered; wait = Math.min(wait * 2, 100)) {
+      if (Date.now() > giveUp) {
+        // a client that stops reading would hold its answer, and the connection, for ever
+        this.log('closed a connection that stopped reading its answer');
+        this.ws.close(1013, 'the client reads too slowly');
+        this.end();
+        return;
+      }
+      await new Promise((r) => setTimeout(r, wait));
+    }
+  }
+
+  /** Sends an answer page by page, waiting for a slow reader between pages. */
+  private async answer(id: number, pages: Generator<StoredDoc[]>): Promise<void> {
+    let next = pages.next();
+    if (next.done) this.send({ id, ok: true, docs: [] });
+    while (!next.done && !this.closed) {
+      const docs = next.value.map(wire);
+      next = pages.next();
+      this.send(next.done ? { id, ok: true, docs } : { id, ok: true, docs, more: true });
+      if (!next.done) await this.drained();
+    }
+  }
+
+  private fail(id: number | null, e: unknown, retry = false): void {
+    if (e instanceof ServerError) this.send({ id, ok: false, code: e.code, message: e.message, ...(retry ? { retry: true } : {}) });
     else {
       this.log(`internal error: ${e instanceof Error ? e.message : String(e)}`);
       this.send({ id, ok: false, code: 'internal', message: 'internal error' });
@@ -82,10 +119,14 @@ export class Session {
         id = null;
       }
       this.flooded = true;
-      this.fail(id, new TooMany('resource-exhausted', 'too many messages: slow down'));
-      this.store.whenDurable(() => {
-        this.ws.close(1008, 'too many messages');
-        this.end();
+      // what came before is still answered, so a client that resends makes progress; then the
+      // refusal, and the connection closes: the client sends this message again on the next one
+      this.chain = this.chain.then(() => {
+        this.fail(id, new TooMany('resource-exhausted', 'too many messages: slow down'), true);
+        this.store.whenDurable(() => {
+          this.ws.close(1008, 'too many messages');
+          this.end();
+        });
       });
       return;
     }
@@ -115,7 +156,7 @@ export class Session {
           this.send({ id: env.id, ok: true, doc: this.ops.get(identity, b.path) });
           break;
         case 'query':
-          this.send({ id: env.id, ok: true, docs: this.ops.query(identity, b.query) });
+          await this.answer(env.id, this.ops.query(identity, b.query));
           break;
         case 'write':
           this.ops.write(identity, b.kind, b.path, b.data, b.wid);
@@ -130,16 +171,18 @@ export class Session {
     }
   }
 
-  private listen(target: number, prepared: ReturnType<DocOps['prepare']>): void {
+  private listen(target: number, prepared: PreparedQuery): void {
     if (this.subs.size >= this.limits.maxSubscriptions) {
       throw new TooMany('resource-exhausted', `at most ${this.limits.maxSubscriptions} live queries per connection`);
     }
     if (this.subs.has(target)) throw new ServerError('invalid-argument', 'a live query with this id is open already');
-    prepared.run();
+    prepared.check();
     const sub: LiveSub = {
       query: prepared.query,
-      run: prepared.run,
-      send: (docs) => this.send({ op: 'snapshot', target, docs: docs.map((d) => ({ id: d.id, v: d.v, data: d.data })) }),
+      check: prepared.check,
+      pages: prepared.pages,
+      send: (docs, more) => this.send({ op: 'snapshot', target, docs: docs.map(wire), ...(more ? { more: true as const } : {}) }),
+      drained: () => this.drained(),
       fail: (e) => {
         this.subs.delete(target);
         this.send({ op: 'listen-error', target, code: e.code, message: e.message });

@@ -5,7 +5,7 @@ import type { DocumentData } from './types';
 function fieldAt(data: DocumentData, field: string): unknown {
   let v: unknown = data;
   for (const part of field.split('.')) {
-    if (v === null || typeof v !== 'object' || Array.isArray(v) || !(part in v)) return undefined;
+    if (v === null || typeof v !== 'object' || Array.isArray(v) || !Object.hasOwn(v, part)) return undefined;
     v = (v as Record<string, unknown>)[part];
   }
   return v;

@@ -82,4 +82,23 @@ describe('movement history against the local cloud', { timeout: 30_000 }, () => 
     expect(after.state.points.map((p) => p.latitude)).toEqual([40.2, 40.1]);
     expect(a.d.toasts.filter((t) => t.includes('noPoint'))).toEqual([]);
   });
+
+  it('shows a day of 100,000 samples whole, newest first', { timeout: 180_000 }, async () => {
+    const { d } = await phoneUser();
+    const uid = d.BqAuth.me.uid;
+    const day = Date.UTC(2026, 11, 1);
+    // one sample every 864 ms, written straight into the server's store in one commit
+    for (let i = 0; i < 100_000; i++) {
+      const lat = 48 + i / 1e6;
+      const data = { lat, lon: 11.5, t: day + i * 864, uid, geoPoint: { $g: [lat, 11.5] as [number, number] } };
+      server.store.commit('points', `s${String(i).padStart(6, '0')}`, null, data, `seed-${i}`, 0);
+    }
+    await new Promise<void>((resolve) => server.store.whenDurable(() => resolve()));
+    const { state } = await history(d, uid, day, day + 86_400_000);
+    expect(state.points.length).toBe(100_000);
+    expect(state.points[0].latitude).toBeCloseTo(48 + 99_999 / 1e6, 9);
+    expect(state.points[99_999].latitude).toBe(48);
+    expect(d.toasts.filter((t) => t.includes('noPoint'))).toEqual([]);
+    expect(d.mapApplication.loadingShown).toBe(false);
+  });
 });

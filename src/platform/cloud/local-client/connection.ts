@@ -13,6 +13,8 @@ interface Outstanding {
   /** The token to send, asked for each time the request goes out: a resend carries a renewed one. */
   auth: () => string | null;
   sent: boolean;
+  /** The pages of a long answer received so far. */
+  docs: WireDoc[];
   resolve(r: Reply & { ok: true }): void;
   reject(e: Error): void;
   timer?: ReturnType<typeof setTimeout>;
@@ -24,6 +26,8 @@ interface Subscription {
   onDocs(docs: WireDoc[]): void;
   onError(e: CloudError): void;
   target: number | null;
+  /** The pages of a result received so far. */
+  docs: WireDoc[];
 }
 
 export interface ConnectionOptions {
@@ -54,18 +58,22 @@ export class Connection {
     if (this.closed) return Promise.reject(new CloudError('unavailable', 'the cloud client is closed'));
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      const entry: Outstanding = { msg, auth, sent: false, resolve, reject };
-      if (timeout) {
-        entry.timer = setTimeout(() => this.fail(id, new CloudError('unavailable', 'the local cloud is unreachable')), this.opts.readTimeoutMs);
-      }
+      const entry: Outstanding = { msg, auth, sent: false, docs: [], resolve, reject };
+      if (timeout) this.arm(id, entry);
       this.outstanding.set(id, entry);
       this.unsent.push(id);
       this.pump();
     });
   }
 
+  /** A read fails as "unavailable" when the server sends nothing of its answer for a while. */
+  private arm(id: number, entry: Outstanding): void {
+    if (entry.timer) clearTimeout(entry.timer);
+    entry.timer = setTimeout(() => this.fail(id, new CloudError('unavailable', 'the local cloud is unreachable')), this.opts.readTimeoutMs);
+  }
+
   listen(query: WireQuery, auth: () => string | null, onDocs: (d: WireDoc[]) => void, onError: (e: CloudError) => void): () => void {
-    const sub: Subscription = { query, auth, onDocs, onError, target: null };
+    const sub: Subscription = { query, auth, onDocs, onError, target: null, docs: [] };
     this.subs.add(sub);
     if (this.open) this.subscribe(sub);
     else this.ensure();
@@ -91,6 +99,7 @@ export class Connection {
   private subscribe(sub: Subscription): void {
     const target = this.nextId++;
     sub.target = target;
+    sub.docs = [];
     this.byTarget.set(target, sub);
     this.send({ id: target, op: 'listen', query: sub.query, auth: sub.auth() });
   }
@@ -150,7 +159,10 @@ export class Connection {
     this.ws = null;
     this.open = false;
     this.inFlight = 0;
-    for (const entry of this.outstanding.values()) entry.sent = false;
+    for (const entry of this.outstanding.values()) {
+      entry.sent = false;
+      entry.docs = [];
+    }
     this.unsent = [...this.outstanding.keys()];
     this.byTarget.clear();
     for (const sub of this.subs) sub.target = null;
@@ -165,7 +177,10 @@ export class Connection {
 
   private reconnectSoon(): void {
     const ws = this.ws;
-    if (ws && ws.readyState === OPEN) ws.close();
+    if (!ws || ws.readyState !== OPEN) return;
+    // nothing more from this socket counts: a later page must not complete an answer missing one
+    ws.onmessage = null;
+    ws.close();
   }
 
   private receive(raw: unknown): void {
@@ -180,9 +195,12 @@ export class Connection {
       if (!sub) return;
       if (m.op === 'snapshot') {
         this.backoffMs = 100;
-        sub.onDocs(m.docs);
-      }
-      else {
+        for (const d of m.docs) sub.docs.push(d);
+        if (m.more) return;
+        const docs = sub.docs;
+        sub.docs = [];
+        sub.onDocs(docs);
+      } else {
         this.drop(sub, false);
         sub.onError(new CloudError(m.code, m.message));
       }
@@ -190,24 +208,35 @@ export class Connection {
     }
     if (m.id === null) return;
     const entry = this.outstanding.get(m.id);
+    const passing = !m.ok && (m.retry === true || TRANSIENT_CODES.includes(m.code));
     if (!entry) {
       const sub = this.byTarget.get(m.id);
-      if (sub && !m.ok) {
+      // a passing fault of a live query: it subscribes again on the next connection
+      if (sub && !m.ok && passing) this.reconnectSoon();
+      else if (sub && !m.ok) {
         this.drop(sub, false);
         sub.onError(new CloudError(m.code, m.message));
       }
       return;
     }
-    if (!m.ok && TRANSIENT_CODES.includes(m.code)) {
+    if (passing) {
       // keep the order: take the connection down and send everything again after a pause
       this.reconnectSoon();
+      return;
+    }
+    if (m.ok && m.more) {
+      for (const d of m.docs ?? []) entry.docs.push(d);
+      if (entry.timer) this.arm(m.id, entry);
       return;
     }
     this.outstanding.delete(m.id);
     if (entry.timer) clearTimeout(entry.timer);
     this.inFlight--;
     this.backoffMs = 100;
-    if (m.ok) entry.resolve(m);
+    if (m.ok && entry.docs.length > 0) {
+      for (const d of m.docs ?? []) entry.docs.push(d);
+      entry.resolve({ ...m, docs: entry.docs });
+    } else if (m.ok) entry.resolve(m);
     else entry.reject(new CloudError(m.code, m.message));
     this.pump();
   }

@@ -31,7 +31,8 @@ export function nextSnapshot(coll: CollectionReference, prev: WireDoc[] | null, 
       changes.push({ type: 'added', doc: snaps[i], oldIndex: -1, newIndex: i });
       return;
     }
-    const oldIndex = working.indexOf(d.id);
+    // most documents keep their place: look there first, so a large result is not searched per document
+    const oldIndex = working[i] === d.id ? i : working.indexOf(d.id);
     if (oldIndex !== i) {
       working.splice(oldIndex, 1);
       working.splice(i, 0, d.id);

@@ -3,6 +3,12 @@ import type { DocumentData, FieldValue } from '../types';
 import { CloudError, GeoPoint, Timestamp } from '../types';
 import type { WireData, WireValue } from '@protocol/localCloud';
 
+/** Sets an own field, even one named "__proto__", which plain assignment would take as the prototype. */
+function put<T>(out: Record<string, T>, k: string, v: T): void {
+  if (k === '__proto__') Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+  else out[k] = v;
+}
+
 function encode(v: unknown, at: string): WireValue {
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
   if (typeof v === 'number') {
@@ -22,7 +28,7 @@ export function encodeData(data: Record<string, unknown>, prefix = ''): WireData
   const out: WireData = {};
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined) throw new CloudError('invalid-argument', `"${prefix}${k}" is undefined`);
-    out[k] = encode(v, `${prefix}${k}`);
+    put(out, k, encode(v, `${prefix}${k}`));
   }
   return out;
 }
@@ -48,6 +54,6 @@ function decode(v: WireValue): FieldValue {
 
 export function decodeData(data: WireData): DocumentData {
   const out: DocumentData = {};
-  for (const [k, v] of Object.entries(data)) out[k] = decode(v);
+  for (const [k, v] of Object.entries(data)) put(out, k, decode(v));
   return out;
 }

@@ -1,0 +1,81 @@
+// An answer in pages is whole or not at all: pages after a passing fault never complete it, and it
+// is asked again, from its first page, on the next connection.
+import { describe, expect, it } from 'vitest';
+import { Connection } from './connection';
+import type { ClientMessage, ServerMessage } from '@protocol/localCloud';
+import { OPEN, type SocketLike } from './socket';
+
+class FakeSocket implements SocketLike {
+  readyState = 0;
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  readonly sent: ClientMessage[] = [];
+  send(data: string): void {
+    this.sent.push(JSON.parse(data) as ClientMessage);
+  }
+  close(): void {
+    this.readyState = 3;
+    queueMicrotask(() => this.onclose?.({}));
+  }
+  opened(): void {
+    this.readyState = OPEN;
+    this.onopen?.({});
+  }
+  reply(m: ServerMessage): void {
+    this.onmessage?.({ data: JSON.stringify(m) });
+  }
+}
+
+const doc = (id: string) => ({ id, v: 1, data: {} });
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) await wait(10);
+  expect(check()).toBe(true);
+}
+
+function fakeConnection(): { c: Connection; sockets: FakeSocket[] } {
+  const sockets: FakeSocket[] = [];
+  const socket = () => {
+    const ws = new FakeSocket();
+    sockets.push(ws);
+    return ws;
+  };
+  return { c: new Connection({ url: 'ws://x', socket, readTimeoutMs: 5000, maxInFlight: 8 }), sockets };
+}
+
+describe('an answer in pages', () => {
+  it('is put together from its pages in order', async () => {
+    const { c, sockets } = fakeConnection();
+    const answer = c.request({ op: 'query', query: { collection: 'a' } }, true, () => null);
+    sockets[0].opened();
+    const id = sockets[0].sent[0].id;
+    sockets[0].reply({ id, ok: true, docs: [doc('a'), doc('b')], more: true });
+    sockets[0].reply({ id, ok: true, docs: [doc('c')], more: true });
+    sockets[0].reply({ id, ok: true, docs: [doc('d')] });
+    expect((await answer).docs?.map((d) => d.id)).toEqual(['a', 'b', 'c', 'd']);
+    c.close();
+  });
+
+  it('cut by a passing fault is asked again whole, and later pages of the first try are ignored', async () => {
+    const { c, sockets } = fakeConnection();
+    let settled: string[] | null = null;
+    const answer = c.request({ op: 'query', query: { collection: 'a' } }, true, () => null).then((r) => (settled = (r.docs ?? []).map((d) => d.id)));
+    sockets[0].opened();
+    const first = sockets[0].sent[0].id;
+    sockets[0].reply({ id: first, ok: true, docs: [doc('a')], more: true });
+    sockets[0].reply({ id: first, ok: false, code: 'unavailable', message: 'try again' });
+    sockets[0].reply({ id: first, ok: true, docs: [doc('c')] });
+    await wait(0);
+    expect(settled).toBeNull();
+    await until(() => sockets.length === 2);
+    sockets[1].opened();
+    const again = sockets[1].sent[0].id;
+    sockets[1].reply({ id: again, ok: true, docs: [doc('a'), doc('b')], more: true });
+    sockets[1].reply({ id: again, ok: true, docs: [doc('c')] });
+    await answer;
+    expect(settled).toEqual(['a', 'b', 'c']);
+    c.close();
+  });
+});
