@@ -21,6 +21,10 @@ const outsideServer = {
   regex: '^@/|^@assets/|^(\\.\\./)+(src|e2e|tests|bench|scripts|assets)(/|$)',
   message: 'The server imports only the shared protocol from outside server/.',
 };
+const asNever = {
+  selector: 'TSAsExpression > TSNeverKeyword.typeAnnotation',
+  message: 'No `as never` outside tests: give the value its type.',
+};
 const boundary = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const testFiles = ['**/*.test.{ts,tsx}', 'tests/**', 'server/test/**', 'e2e/**'];
 
@@ -38,6 +42,21 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', secretInLog],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // promises and switches checked with the types
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-syntax': ['error', secretInLog, asNever] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import WebSocket from 'ws';
+import { nodeSocket } from '../tests/harness/nodeSocket';
 import { createLocalCloud } from '../src/platform/cloud/local';
 import { memoryStorage } from '../src/platform/cloud/local-client/storage';
 
@@ -16,7 +16,7 @@ test('a first start shows the index page and signs in anonymously with an accoun
   // the same identity, from outside the page, reads what the start-up wrote
   const storage = memoryStorage();
   storage.set('kej.cloud.session', session as string);
-  const cloud = createLocalCloud({ baseUrl: baseURL!, storage, socket: (u) => new WebSocket(u) as never });
+  const cloud = createLocalCloud({ baseUrl: baseURL!, storage, socket: nodeSocket });
   await cloud.initialize();
   try {
     const db = cloud.db;

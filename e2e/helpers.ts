@@ -1,6 +1,6 @@
 // Shared steps of the browser journeys: reaching the home screen and signing in by phone as a user does.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import WebSocket from 'ws';
+import { nodeSocket } from '../tests/harness/nodeSocket';
 import { createLocalCloud } from '../src/platform/cloud/local';
 import { memoryStorage } from '../src/platform/cloud/local-client/storage';
 
@@ -101,7 +101,7 @@ export async function asPageIdentity<T>(page: Page, baseURL: string, read: (clou
   if (!session) throw new Error('the page holds no cloud session');
   const storage = memoryStorage();
   storage.set('kej.cloud.session', session);
-  const cloud = createLocalCloud({ baseUrl: baseURL, storage, socket: (u) => new WebSocket(u) as never });
+  const cloud = createLocalCloud({ baseUrl: baseURL, storage, socket: nodeSocket });
   await cloud.initialize();
   try {
     return await read(cloud, (JSON.parse(session) as { user: { uid: string } }).user.uid);

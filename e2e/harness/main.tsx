@@ -28,7 +28,7 @@ function Harness() {
   const d = demo(name);
   const [nav] = useState(() => {
     const n = new NavigatorState(() => pageRoute((c) => (d ? d.page(c) : <Index />)));
-    n.pushNamed('/');
+    void n.pushNamed('/');
     return n;
   });
   return (

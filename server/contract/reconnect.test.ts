@@ -8,6 +8,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { orderBy, where, type DocumentReference, type QuerySnapshot } from '@/platform/cloud';
 import type { SocketFactory } from '@/platform/cloud/local-client/socket';
 import type { KeyValue } from '@/platform/cloud/local-client/storage';
+import { nodeSocketOf } from '../../tests/harness/nodeSocket';
 import { anonymousUser, client, closeClients, col, point, ref, testServer, until, type TestServer } from '../test/helpers';
 
 const dirs: string[] = [];
@@ -39,7 +40,7 @@ function cuttable(): { socket: SocketFactory; cut(): void; restore(): void } {
     socket: (url) => {
       const ws = new WebSocket(down ? 'ws://127.0.0.1:9/' : url);
       open.push(ws);
-      return ws as never;
+      return nodeSocketOf(ws);
     },
     cut() {
       down = true;

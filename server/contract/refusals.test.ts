@@ -1,10 +1,10 @@
 // A refusal that sending again cannot change fails the request at once with its error; only
 // passing faults (a dropped connection, a flood cut off, a failed commit) send it again.
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderBy, where, type QueryConstraint } from '@/platform/cloud';
 import type { SocketFactory } from '@/platform/cloud/local-client/socket';
 import { memoryStorage } from '@/platform/cloud/local-client/storage';
+import { nodeSocket } from '../../tests/harness/nodeSocket';
 import { anonymousUser, client, closeClients, col, point, ref, testServer, type TestServer, type User } from '../test/helpers';
 
 let s: TestServer;
@@ -13,7 +13,7 @@ let other: User;
 let opened = 0;
 const counting: SocketFactory = (url) => {
   opened++;
-  return new WebSocket(url) as never;
+  return nodeSocket(url);
 };
 let me: User;
 

@@ -1,10 +1,10 @@
 // Shared fixtures for the server's tests: a real server on a free port, clients of it, and users
 // signed in the way the app signs them in.
-import WebSocket from 'ws';
 import { createLocalCloud, type LocalCloud } from '@/platform/cloud/local';
 import { memoryStorage, type KeyValue } from '@/platform/cloud/local-client/storage';
 import type { SocketFactory } from '@/platform/cloud/local-client/socket';
 import { GeoPoint, Timestamp, type DocumentData, type PhoneVerification } from '@/platform/cloud';
+import { nodeSocket } from '../../tests/harness/nodeSocket';
 import { startServer, type RunningServer } from '../start';
 import type { ServerOptions } from '../options';
 
@@ -21,7 +21,7 @@ export async function testServer(o: ServerOptions = {}): Promise<TestServer> {
   return Object.assign(s, { lines });
 }
 
-export const nodeSocket: SocketFactory = (url) => new WebSocket(url) as never;
+export { nodeSocket };
 
 const clients: LocalCloud[] = [];
 

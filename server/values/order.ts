@@ -18,6 +18,8 @@ export function typeRank(v: WireValue): number {
       return 2;
     case 'string':
       return 4;
+    default:
+      break;
   }
   if (Array.isArray(v)) return 8;
   const tag = tagOf(v);

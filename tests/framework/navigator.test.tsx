@@ -6,7 +6,7 @@ import { settle } from '../fakePlatform';
 
 const nav = () => {
   const n = new NavigatorState(({ name }) => pageRoute(() => <div>{`page ${name}`}</div>));
-  n.pushNamed('/');
+  void n.pushNamed('/');
   return n;
 };
 
@@ -22,7 +22,7 @@ describe('navigator', () => {
     const n = nav();
     expect(n.pop()).toBe(false);
     expect(n.maybePop()).toBe(false);
-    n.push(dialogRoute(() => null, { barrierDismissible: false }));
+    void n.push(dialogRoute(() => null, { barrierDismissible: false }));
     expect(n.maybePop()).toBe(true);
     expect(n.routes).toHaveLength(1);
   });
@@ -30,16 +30,16 @@ describe('navigator', () => {
   it('replaces the whole stack, completing the old routes', async () => {
     const n = nav();
     const a = n.pushNamed('a');
-    n.pushNamedAndRemoveAll('home');
+    void n.pushNamedAndRemoveAll('home');
     await expect(a).resolves.toBeUndefined();
     expect(n.routes).toHaveLength(1);
   });
 
   it('removes a route below the top without touching the top', async () => {
     const n = nav();
-    n.pushNamed('a');
+    void n.pushNamed('a');
     const b = n.routes[1];
-    n.pushNamed('b');
+    void n.pushNamed('b');
     n.remove(b, 'gone');
     await expect(b.result).resolves.toBe('gone');
     expect(n.routes.map((r) => r.id)).not.toContain(b.id);
@@ -50,7 +50,7 @@ describe('navigator', () => {
     const n = nav();
     const view = render(<NavigatorView navigator={n} />);
     await act(async () => {
-      n.pushNamed('second');
+      void n.pushNamed('second');
       await settle(400);
     });
     const first = view.getByText('page /').closest('[aria-hidden]');

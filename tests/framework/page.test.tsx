@@ -39,7 +39,7 @@ function mount() {
   const nav = new NavigatorState(({ name }) =>
     pageRoute(() => <PageHost page={name === 'eula-page' ? new UnnamedPage() : new NamedPage(name)} />),
   );
-  nav.pushNamed('home');
+  void nav.pushNamed('home');
   const view = render(<NavigatorView navigator={nav} />);
   return { nav, view };
 }
@@ -50,12 +50,12 @@ describe('page base', () => {
     events.length = 0;
     const { nav } = mount();
     await act(async () => {
-      nav.pushNamed('eula-page');
+      void nav.pushNamed('eula-page');
       await settle();
     });
     await act(async () => {
       nav.pop();
-      nav.pushNamed('home');
+      void nav.pushNamed('home');
       await settle();
     });
     const screens = log.of('firebase').filter((r) => r.method === 'setCurrentScreen').map((r) => (r.args as { screenName: string }).screenName);
@@ -67,7 +67,7 @@ describe('page base', () => {
     events.length = 0;
     const { nav, view } = mount();
     await act(async () => {
-      nav.pushNamed('second');
+      void nav.pushNamed('second');
       await settle();
     });
     await act(async () => view.getByText('second 0').click());

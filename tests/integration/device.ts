@@ -1,10 +1,7 @@
 // A phone running the real app core against a real local cloud server. Each device gets its own
 // copy of the app's modules, so several users can run side by side in one test.
 import { vi } from 'vitest';
-import WebSocket from 'ws';
-import type { SocketFactory } from '@/platform/cloud/local-client/socket';
-
-const nodeSocket: SocketFactory = (url) => new WebSocket(url) as never;
+import { nodeSocket } from '../harness/nodeSocket';
 
 import { memoryStorage, type KeyValue } from '@/platform/cloud/local-client/storage';
 
@@ -47,7 +44,7 @@ export async function startDevice(serverUrl: string, storage: KeyValueMemory = m
   const { NavigatorState, pageRoute } = await import('@/platform/navigator');
   await mapApplication.run(null);
   const navigator = new NavigatorState(() => pageRoute(() => null));
-  navigator.pushNamed('/');
+  void navigator.pushNamed('/');
   const toasts: string[] = [];
   mapApplication.showSuccessToast = (t: string) => (toasts.push(`ok:${t}`), () => {});
   mapApplication.showFailedToast = (t: string) => (toasts.push(`failed:${t}`), () => {});

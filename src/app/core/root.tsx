@@ -60,7 +60,7 @@ export function QUORVIApp() {
   const [nav] = useState(() => {
     const n = new NavigatorState(BQRouter.onGenerateRoute);
     setRootNavigator(n);
-    n.pushNamed('/');
+    void n.pushNamed('/');
     return n;
   });
   useEffect(() => {

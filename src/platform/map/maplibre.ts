@@ -63,9 +63,11 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
     void Promise.all([loadOfflineShapes(), styleReady])
       .then(([s]) => {
         if (disposed) return;
-        (map.getSource('land') as maplibregl.GeoJSONSource | undefined)?.setData(s.land as never);
-        (map.getSource('coast') as maplibregl.GeoJSONSource | undefined)?.setData(s.coast as never);
-        (map.getSource('borders') as maplibregl.GeoJSONSource | undefined)?.setData(s.borders as never);
+        const setShapes = (id: string, data: GeoJSON.GeoJSON) =>
+          void (map.getSource(id) as maplibregl.GeoJSONSource | undefined)?.setData(data).catch((e) => bqLogger.e('map shapes error ', e));
+        setShapes('land', s.land);
+        setShapes('coast', s.coast);
+        setShapes('borders', s.borders);
       })
       .catch((e) => bqLogger.e('map shapes error ', e));
   }

@@ -1,6 +1,6 @@
 // The built-in style: Natural Earth land and borders from world-atlas, drawn from the app's own files.
 // No tiles, glyphs or sprites are fetched from anywhere.
-import type { StyleSpecification } from 'maplibre-gl';
+import type { ExpressionSpecification, StyleSpecification } from 'maplibre-gl';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
 import { decodeArcs, outerArcs, polygons, sharedArcs, type Topology } from './topojson';
 
@@ -11,18 +11,18 @@ export const OFFLINE_COLOURS = {
   border: '#D9D3C7',
 } as const;
 
-const EMPTY = { type: 'FeatureCollection', features: [] } as const;
+const empty = (): GeoJSON.FeatureCollection => ({ type: 'FeatureCollection', features: [] });
 
 /** The style with empty sources; the shapes are filled in by loadOfflineShapes once fetched. */
 export function offlineStyle(): StyleSpecification {
-  const width = (lo: number, hi: number) => ['interpolate', ['linear'], ['zoom'], 2, lo, 10, hi] as never;
+  const width = (lo: number, hi: number): ExpressionSpecification => ['interpolate', ['linear'], ['zoom'], 2, lo, 10, hi];
   return {
     version: 8,
     name: 'kej-offline',
     sources: {
-      land: { type: 'geojson', data: EMPTY as never, attribution: 'Natural Earth' },
-      coast: { type: 'geojson', data: EMPTY as never },
-      borders: { type: 'geojson', data: EMPTY as never },
+      land: { type: 'geojson', data: empty(), attribution: 'Natural Earth' },
+      coast: { type: 'geojson', data: empty() },
+      borders: { type: 'geojson', data: empty() },
     },
     layers: [
       { id: 'water', type: 'background', paint: { 'background-color': OFFLINE_COLOURS.water } },

@@ -1,5 +1,6 @@
 // The app's drawings on a maplibre map: lines, circles and the own-location dot, each kind one GeoJSON source.
 import type { GeoJSONSource, Map as MaplibreMap } from 'maplibre-gl';
+import { bqLogger } from '@/platform/logger';
 import type { CircleOptions, LatLng, LineOptions } from './index';
 
 const pos = (l: LatLng): [number, number] => [l.longitude, l.latitude];
@@ -83,10 +84,10 @@ export class Overlays {
     data.kejMe = this.me ? `${this.me.latitude.toFixed(5)},${this.me.longitude.toFixed(5)}` : '';
     if (!this.installed) return;
     const source = this.map.getSource(SOURCES[kind]) as GeoJSONSource | undefined;
-    source?.setData({ type: 'FeatureCollection', features: this.features(kind) } as never);
+    void source?.setData({ type: 'FeatureCollection', features: this.features(kind) }).catch((e) => bqLogger.w('map overlay error ', e));
   }
 
-  private features(kind: keyof typeof SOURCES): unknown[] {
+  private features(kind: keyof typeof SOURCES): GeoJSON.Feature[] {
     if (kind === 'lines')
       return this.lines.map((l) => ({
         type: 'Feature',

@@ -22,7 +22,7 @@ function mount() {
     page.createState = () => (state = make());
     return pageRoute(() => <PageHost page={page} />);
   });
-  nav.pushNamed('/');
+  void nav.pushNamed('/');
   render(<NavigatorView navigator={nav} />);
   return nav;
 }

@@ -28,7 +28,7 @@ function show(over: Partial<LoginViewProps> = {}) {
     ...over,
   };
   const nav = new NavigatorState(() => pageRoute(() => <LoginView {...props} />));
-  nav.pushNamed('/');
+  void nav.pushNamed('/');
   render(<NavigatorView navigator={nav} />);
   const page = screen.getByTestId('login-page');
   return {

@@ -21,7 +21,7 @@ export function mountPages(first: string, pages: Record<string, () => BQPage>) {
     return pageRoute(() => <PageHost page={page} />);
   });
   setRootNavigator(nav);
-  nav.pushNamed(first);
+  void nav.pushNamed(first);
   const view = render(<NavigatorView navigator={nav} />);
   return {
     nav,

@@ -22,7 +22,7 @@ export function mountRoutes(first: () => ReactNode, pages: Record<string, () => 
     const make = pages[name];
     return pageRoute(() => (make ? <PageHost page={make()} /> : <div data-testid="route">{name}</div>));
   });
-  nav.pushNamed('/');
+  void nav.pushNamed('/');
   const view = render(<NavigatorView navigator={nav} />);
   const context: BuildContext = { navigator: nav };
   return { nav, view, context, pushed };

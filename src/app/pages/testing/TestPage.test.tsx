@@ -18,7 +18,7 @@ function openPage() {
     pushed.push(name);
     return name === 'test-page' ? pageRoute(() => <PageHost page={new TestPage()} />) : pageRoute(() => <div>{name}</div>);
   });
-  nav.pushNamed('test-page');
+  void nav.pushNamed('test-page');
   const view = render(<NavigatorView navigator={nav} />);
   return { nav, view, pushed };
 }

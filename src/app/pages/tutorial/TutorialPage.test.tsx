@@ -18,7 +18,7 @@ function open() {
     };
     return pageRoute(() => <PageHost page={page} />);
   });
-  nav.pushNamed('/');
+  void nav.pushNamed('/');
   void nav.pushNamed('tutorial-page');
   const view = render(<NavigatorView navigator={nav} />);
   return { nav, view, states };

@@ -7,7 +7,7 @@ export const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 export function mountNavigator(page: () => ReactNode = () => <div>page</div>) {
   const nav = new NavigatorState(() => pageRoute(page));
-  nav.pushNamed('/');
+  void nav.pushNamed('/');
   const view = render(<NavigatorView navigator={nav} />);
   const context: BuildContext = { navigator: nav };
   return { nav, view, context };
