@@ -22,6 +22,3 @@ export function fakeDevice(opts: { mediaSource?: string | null; prefs?: Record<s
   installPlatform(p);
   return { log, lifecycle, appsFlyer, platform: p };
 }
-
-/** Lets queued microtasks and timers of zero delay run. */
-export const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));

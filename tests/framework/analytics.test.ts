@@ -3,7 +3,8 @@ import { BQApplication } from '@/framework/core/BQApplication';
 import { AnalyticEvent, EventConfig } from '@/framework/config/EventConfig';
 import { AppConfig } from '@/app/config/AppConfig';
 import { PlatformException } from '@/platform/analytics';
-import { fakeDevice, settle } from '../fakePlatform';
+import { fakeDevice } from '../fakePlatform';
+import { settle } from '../harness/settle';
 
 const services = (log: ReturnType<typeof fakeDevice>['log']) =>
   log.records.filter((r) => r.method === 'logEvent' || r.method === 'trackEvent').map((r) => r.service);

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorState, NavigatorView, dialogRoute, pageRoute } from '@/platform/navigator';
 import { showToast, ToastOverlay } from '@/platform/toast';
-import { settle } from '../fakePlatform';
+import { settle } from '../harness/settle';
 
 const nav = () => {
   const n = new NavigatorState(({ name }) => pageRoute(() => <div>{`page ${name}`}</div>));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { QueueParams, QueuePublish } from '@/framework/core/queue';
-import { settle } from '../fakePlatform';
+import { settle } from '../harness/settle';
 
 describe('QueuePublish', () => {
   const defaultOnError = QueuePublish.onHandlerError;

@@ -15,5 +15,3 @@ export class CapacitorAppInfo implements AppInfoService {
     return { version, buildNumber: build };
   }
 }
-
-export const _check = CapacitorAppInfo satisfies new (native: boolean) => AppInfoService;

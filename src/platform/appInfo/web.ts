@@ -9,5 +9,3 @@ export class WebAppInfo implements AppInfoService {
     return packageInfoOf(this.source);
   }
 }
-
-export const _check = WebAppInfo satisfies new () => AppInfoService;

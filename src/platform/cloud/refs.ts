@@ -19,12 +19,6 @@ export function docRef(parent: CollectionReference, id: string): DocumentReferen
   return { type: 'document', path: `${parent.path}/${id}`, id, parent };
 }
 
-/** The reference of a document path such as "brellmont/kej/points/abc". */
-export function docRefOf(path: string): DocumentReference {
-  const cut = path.lastIndexOf('/');
-  return docRef(collectionRef(path.slice(0, cut)), path.slice(cut + 1));
-}
-
 export function makeQuery(ref: CollectionReference, constraints: readonly QueryConstraint[]): Query {
   return { type: 'query', collection: ref, constraints: [...constraints] };
 }

@@ -19,5 +19,3 @@ export class CapacitorContactPicker implements ContactPicker {
     };
   }
 }
-
-export const _check = CapacitorContactPicker satisfies new () => ContactPicker;

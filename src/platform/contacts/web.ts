@@ -28,5 +28,3 @@ export class WebContactPicker implements ContactPicker {
     };
   }
 }
-
-export const _check = WebContactPicker satisfies new () => ContactPicker;

@@ -30,5 +30,3 @@ export class NativeGeocoderAdapter implements Geocoder {
     return addresses.map(toPlacemark);
   }
 }
-
-export const _check = NativeGeocoderAdapter satisfies new () => Geocoder;

@@ -52,5 +52,3 @@ export class GazetteerGeocoder implements Geocoder {
     ];
   }
 }
-
-export const _check = GazetteerGeocoder satisfies new (s: GazetteerSources) => Geocoder;

@@ -15,5 +15,3 @@ export class MemoryGeocoder implements Geocoder {
     return a.map(placemark);
   }
 }
-
-export const _check = MemoryGeocoder satisfies new () => Geocoder;

@@ -41,5 +41,3 @@ export class CapacitorLocation implements DeviceLocation {
     }
   }
 }
-
-export const _check = CapacitorLocation satisfies new () => DeviceLocation;

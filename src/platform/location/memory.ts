@@ -35,5 +35,3 @@ export class MemoryLocation implements DeviceLocation {
     for (const w of [...this.watchers]) w.error?.(e);
   }
 }
-
-export const _check = MemoryLocation satisfies new () => DeviceLocation;

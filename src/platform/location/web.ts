@@ -96,5 +96,3 @@ export class WebLocation implements DeviceLocation {
     this.last = null;
   }
 }
-
-export const _check = WebLocation satisfies new () => DeviceLocation;

@@ -91,5 +91,3 @@ export class MemoryMapEngine implements MapEngine {
     return this.maps.at(-1);
   }
 }
-
-export const _check = [MemoryMapEngine satisfies new () => MapEngine];

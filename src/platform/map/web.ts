@@ -7,5 +7,3 @@ export class MaplibreEngine implements MapEngine {
     return createMaplibreMap(container, options, hooks);
   }
 }
-
-export const _check = MaplibreEngine satisfies new () => MapEngine;

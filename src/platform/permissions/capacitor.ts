@@ -29,5 +29,3 @@ export class CapacitorPermissions implements PermissionService {
     return r.status;
   }
 }
-
-export const _check = CapacitorPermissions satisfies new () => PermissionService;

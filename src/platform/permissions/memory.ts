@@ -25,5 +25,3 @@ export class MemoryPermissions implements PermissionService {
     return true;
   }
 }
-
-export const _check = MemoryPermissions satisfies new () => PermissionService;

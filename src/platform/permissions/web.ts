@@ -47,5 +47,3 @@ export class WebPermissions implements PermissionService {
     return false;
   }
 }
-
-export const _check = WebPermissions satisfies new () => PermissionService;

@@ -2,7 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { CachedPreferences, type PreferencesStore } from './index';
 
 /** @capacitor/preferences: native storage on devices, localStorage on the web. */
-export class CapacitorPreferences extends CachedPreferences {
+export class CapacitorPreferences extends CachedPreferences implements PreferencesStore {
   protected async readAll() {
     const { keys } = await Preferences.keys();
     const m = new Map<string, string>();
@@ -16,5 +16,3 @@ export class CapacitorPreferences extends CachedPreferences {
     await Preferences.set({ key, value });
   }
 }
-
-export const _check = CapacitorPreferences satisfies new () => PreferencesStore;

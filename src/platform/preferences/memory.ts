@@ -1,6 +1,6 @@
 import { CachedPreferences, type PreferencesStore } from './index';
 
-export class MemoryPreferences extends CachedPreferences {
+export class MemoryPreferences extends CachedPreferences implements PreferencesStore {
   constructor(private readonly initial: Record<string, string> = {}) {
     super();
   }
@@ -9,5 +9,3 @@ export class MemoryPreferences extends CachedPreferences {
   }
   protected async write() {}
 }
-
-export const _check = MemoryPreferences satisfies new () => PreferencesStore;

@@ -14,5 +14,3 @@ export class CapacitorLauncher implements Launcher {
     await Share.share({ text });
   }
 }
-
-export const _check = CapacitorLauncher satisfies new () => Launcher;

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 // Sizes are given for a design 360 units wide, measured on the shorter side of the screen.
 export const DESIGN_WIDTH = 360;
 
@@ -12,15 +10,4 @@ export function screenScale(): number {
 /** A design size in CSS pixels. */
 export function sw(n: number): number {
   return n * screenScale();
-}
-
-/** Re-renders on resize; returns the current scale. */
-export function useScreenScale(): number {
-  const [s, setS] = useState(screenScale);
-  useEffect(() => {
-    const on = () => setS(screenScale());
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return s;
 }

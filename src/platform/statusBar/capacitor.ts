@@ -15,5 +15,3 @@ export class CapacitorStatusBarText implements StatusBarTextChannel {
     await StatusBar.setStyle({ style });
   }
 }
-
-export const _check = CapacitorStatusBarText satisfies new () => StatusBarTextChannel;

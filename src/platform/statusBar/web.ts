@@ -14,5 +14,3 @@ export class MemoryStatusBarText implements StatusBarTextChannel {
     this.calls.push(method);
   }
 }
-
-export const _check = [WebStatusBarText satisfies new () => StatusBarTextChannel, MemoryStatusBarText satisfies new () => StatusBarTextChannel];

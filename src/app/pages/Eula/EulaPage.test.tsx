@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatform, port } from '@/platform/compose';
 import { setRootNavigator } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
-import { fakeDevice, settle } from '../../../../tests/fakePlatform';
-import { mountPages } from '../login/testPages';
+import { fakeDevice } from '../../../../tests/fakePlatform';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { settle } from '../../../../tests/harness/settle';
 import { EulaPage } from './EulaPage';
 
 const firebase = (log: ReturnType<typeof fakeDevice>['log']) => log.of('firebase').map((r) => [r.method, r.args] as const);
@@ -17,7 +18,7 @@ let running: Promise<void> | null = null;
 async function start() {
   running ??= mapApplication.run(null).catch(() => {});
   await running;
-  const m = mountPages('eula-page', { 'eula-page': () => new EulaPage() });
+  const m = mountNavigator('eula-page', { pages: { 'eula-page': () => new EulaPage() }, root: true });
   await act(async () => settle(20));
   return m;
 }
@@ -41,7 +42,7 @@ describe('terms agreement step', () => {
   it('the dialog stays open on a tap outside, rejecting closes it, and accepting leaves only the phone step', async () => {
     fakeDevice({ cloud: {} });
     await port('preferences').load();
-    const { nav, pushed, view } = await start();
+    const { nav, names, view } = await start();
     const openDialog = async () => {
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Continue' })));
       await act(async () => settle(200));
@@ -54,7 +55,7 @@ describe('terms agreement step', () => {
     expect(nav.routes).toHaveLength(1);
     await openDialog();
     await act(async () => fireEvent.click(screen.getByText('accept')));
-    expect(pushed).toEqual(['eula-page', 'input-phone-page']);
+    expect(names).toEqual(['eula-page', 'input-phone-page']);
     expect(nav.routes).toHaveLength(1);
   });
 

@@ -9,7 +9,8 @@ import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
 import { Me } from '@/app/modles/Me';
 import { fakeDevice } from '../../../../tests/fakePlatform';
-import { flush, mountRoutes } from '../members/testRoutes';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { flush } from '../../../../tests/harness/settle';
 import { AddPage, type _AddPageState } from './AddPage';
 
 const OWN = '+12025550147';
@@ -61,12 +62,14 @@ function signedIn(phone: string | null) {
 }
 
 async function openAddPage() {
-  const r = mountRoutes(() => <div />, {
-    'add-page': () => {
-      const page = new AddPage();
-      const make = page.createState.bind(page);
-      page.createState = () => (state = make());
-      return page;
+  const r = mountNavigator(() => <div />, {
+    pages: {
+      'add-page': () => {
+        const page = new AddPage();
+        const make = page.createState.bind(page);
+        page.createState = () => (state = make());
+        return page;
+      },
     },
   });
   act(() => void r.nav.pushNamed('add-page'));

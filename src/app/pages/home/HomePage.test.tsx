@@ -17,7 +17,8 @@ import { MapBoxBloc } from '@/app/blocs/MapBoxBloc';
 import { MeBloc } from '@/app/blocs/MeBloc';
 import { NotificationBloc } from '@/app/blocs/NotificationBloc';
 import { Me } from '@/app/modles/Me';
-import { flush, mountRoutes } from '@/app/pages/members/testRoutes';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { flush } from '../../../../tests/harness/settle';
 import { fakeDevice } from '../../../../tests/fakePlatform';
 import { HomePage } from './HomePage';
 import { HomeView } from './HomeView';
@@ -48,7 +49,7 @@ async function device(os: DeviceOs = 'android', prefs: Record<string, string> = 
   return { ...d, statusBar, map };
 }
 
-const open = () => mountRoutes(() => <PageHost page={new HomePage()} />);
+const open = () => mountNavigator(() => <PageHost page={new HomePage()} />);
 const shownTab = () => [0, 1, 2].filter((i) => screen.getByTestId(`home-tab-${i}`).getAttribute('aria-hidden') === 'false');
 const homeEvents = (log: Awaited<ReturnType<typeof device>>['log'], service: 'firebase' | 'flurry' | 'appsflyer') =>
   log.of(service).filter((r) => r.method === 'logEvent' && JSON.stringify(r.args).includes('new_user_home_show'));

@@ -4,8 +4,9 @@ import { port } from '@/platform/compose';
 import { setRootNavigator } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
 import { Me } from '@/app/modles/Me';
-import { fakeDevice, settle } from '../../../../tests/fakePlatform';
-import { mountPages } from '../login/testPages';
+import { fakeDevice } from '../../../../tests/fakePlatform';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { settle } from '../../../../tests/harness/settle';
 import { SplashPage } from '../splash/SplashPage';
 import { InputPhonePage } from './InputPhonePage';
 
@@ -14,7 +15,7 @@ let running: Promise<void> | null = null;
 async function start() {
   running ??= mapApplication.run(null).catch(() => {});
   await running;
-  const m = mountPages('input-phone-page', { 'input-phone-page': () => new InputPhonePage(), 'splash-page': () => new SplashPage() });
+  const m = mountNavigator('input-phone-page', { pages: { 'input-phone-page': () => new InputPhonePage(), 'splash-page': () => new SplashPage() }, root: true });
   const page = within(screen.getByTestId('input-phone-page'));
   const field = page.getByLabelText('addPhonePlaceholder') as HTMLInputElement;
   const go = page.getByRole('button', { name: 'Continue' }) as HTMLButtonElement;
@@ -59,11 +60,11 @@ describe('phone number step', () => {
     fakeDevice({ cloud: {} });
     const prefs = port('preferences');
     await prefs.load();
-    const { field, go, nav, pushed } = await start();
+    const { field, go, nav, names } = await start();
     await type(field, '4155550123');
     await act(async () => fireEvent.click(go));
     await act(async () => settle(20));
-    expect(pushed).toEqual(['input-phone-page', 'splash-page', 'home']);
+    expect(names).toEqual(['input-phone-page', 'splash-page', 'home']);
     expect(nav.routes).toHaveLength(1);
     expect(prefs.getBool('splash:map')).toBe(true);
     expect(new Me({ userId: 'u', displayName: 'me', status: 'pending' }).showSplash).toBe(false);
@@ -78,9 +79,9 @@ describe('end of onboarding', () => {
     fakeDevice({ cloud: {}, prefs: { 'splash:map': 'true' } });
     await port('preferences').load();
     running ??= mapApplication.run(null).catch(() => {});
-    const { nav, pushed } = mountPages('splash-page', { 'splash-page': () => new SplashPage() });
+    const { nav, names } = mountNavigator('splash-page', { pages: { 'splash-page': () => new SplashPage() }, root: true });
     await act(async () => settle(20));
-    expect(pushed).toEqual(['splash-page', 'home']);
+    expect(names).toEqual(['splash-page', 'home']);
     expect(nav.routes).toHaveLength(1);
     expect(port('preferences').getBool('splash:map')).toBe(true);
   });

@@ -16,7 +16,8 @@ import { MapBoxBloc } from '@/app/blocs/MapBoxBloc';
 import { MeBloc } from '@/app/blocs/MeBloc';
 import { Me } from '@/app/modles/Me';
 import { MovementParams } from '@/app/modles/MovementParams';
-import { flush, mountRoutes } from '@/app/pages/members/testRoutes';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { flush } from '../../../../tests/harness/settle';
 import { fakeDevice } from '../../../../tests/fakePlatform';
 import { fakePoint } from '../../../../tests/fixtures/factories';
 import { LocationWidget } from './LocationWidget';
@@ -46,7 +47,7 @@ function start(opts: { status?: LocationPermissionStatus; answer?: LocationPermi
   mapApplication.meBloc = new MeBloc();
   mapApplication.mapBoxBloc = new MapBoxBloc();
   mapApplication.locationStatusBLock = new LocationStatusBLock();
-  return mountRoutes(() => <LocationWidget />);
+  return mountNavigator(() => <LocationWidget />);
 }
 
 /** A fix, the test waiting until its handler has run. */

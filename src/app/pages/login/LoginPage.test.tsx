@@ -5,7 +5,7 @@ import { setRootNavigator } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
 import { fakeDevice } from '../../../../tests/fakePlatform';
 import { LoginPage, type _LoginPageState } from './LoginPage';
-import { mountPages } from './testPages';
+import { mountNavigator } from '../../../../tests/harness/navigator';
 
 const GOOD_CODE = '246810';
 
@@ -40,7 +40,7 @@ function open(answer: (v: PhoneVerification) => void | Promise<void> = codeSent)
   toasts = [];
   vi.spyOn(mapApplication, 'showFailedToast').mockImplementation((t) => (toasts.push(`failed:${t}`), () => {}));
   vi.spyOn(mapApplication, 'showSuccessToast').mockImplementation((t) => (toasts.push(`ok:${t}`), () => {}));
-  const m = mountPages('home', { 'login-page': () => new LoginPage() });
+  const m = mountNavigator('home', { pages: { 'login-page': () => new LoginPage() }, root: true });
   act(() => void m.nav.pushNamed('login-page'));
   const page = () => within(screen.getByTestId('login-page'));
   return {

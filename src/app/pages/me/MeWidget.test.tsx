@@ -10,7 +10,8 @@ import { NotificationBloc } from '@/app/blocs/NotificationBloc';
 import { Me } from '@/app/modles/Me';
 import { MovementParams } from '@/app/modles/MovementParams';
 import { fakeDevice } from '../../../../tests/fakePlatform';
-import { flush, mountRoutes } from '../members/testRoutes';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { flush } from '../../../../tests/harness/settle';
 import { launchURL, MeWidget } from './MeWidget';
 
 let opened: string[];
@@ -41,7 +42,7 @@ const signedIn = (phone: string | null) => (BqAuth.me = new Me({ userId: 'me-uid
 describe('me tab', () => {
   it('before phone sign-in offers the sign-in, and shows the masked number once it has returned signed in', async () => {
     signedIn(null);
-    const { nav, pushed } = mountRoutes(() => <MeWidget />);
+    const { nav, pushed } = mountNavigator(() => <MeWidget />);
     expect(screen.getByText(tr('login'))).toBeTruthy();
     expect(screen.getByText(tr('loginTip'))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: tr('login') }));
@@ -55,7 +56,7 @@ describe('me tab', () => {
 
   it('shows a phone sign-in made on another page without being tapped', () => {
     signedIn(null);
-    mountRoutes(() => <MeWidget />);
+    mountNavigator(() => <MeWidget />);
     expect(screen.getByText(tr('login'))).toBeTruthy();
     act(() => mapApplication.meBloc.changeMeData(signedIn('+8613800138000')));
     expect(screen.getByText('138 ****-8000')).toBeTruthy();
@@ -66,7 +67,7 @@ describe('me tab', () => {
     ['a number it cannot format', '+999123', '+999123'],
   ])('signed in by phone shows %s masked or unchanged, and the row does nothing', (_name, phone, shown) => {
     signedIn(phone);
-    const { pushed } = mountRoutes(() => <MeWidget />);
+    const { pushed } = mountNavigator(() => <MeWidget />);
     fireEvent.click(screen.getByText(shown));
     expect(pushed).toEqual([]);
     expect(screen.queryByText(tr('login'))).toBeNull();
@@ -74,7 +75,7 @@ describe('me tab', () => {
 
   it('lists the actions in order and each does its job', async () => {
     signedIn('+8613800138000');
-    const { pushed } = mountRoutes(() => <MeWidget />);
+    const { pushed } = mountNavigator(() => <MeWidget />);
     const rows = screen.getAllByRole('listitem').map((li) => li.textContent?.replace(/[\uE800-\uE819]/g, ''));
     expect(rows).toEqual([tr('meMovement'), tr('meShare'), tr('meSetting'), tr('meContact'), tr('meTutorial')]);
     for (const key of ['meMovement', 'meShare', 'meSetting', 'meContact', 'meTutorial']) fireEvent.click(screen.getByRole('button', { name: tr(key) }));
@@ -92,7 +93,7 @@ describe('me tab', () => {
     canOpen = false;
     await expect(launchURL('mailto:someone@example.com')).rejects.toThrow('Could not launch');
     signedIn(null);
-    mountRoutes(() => <MeWidget />);
+    mountNavigator(() => <MeWidget />);
     fireEvent.click(screen.getByRole('button', { name: tr('meContact') }));
     await flush();
     expect(screen.getByText(tr('login'))).toBeTruthy();

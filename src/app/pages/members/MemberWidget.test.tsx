@@ -14,7 +14,8 @@ import { MovementParams } from '@/app/modles/MovementParams';
 import type { InvitesModle } from '@/app/modles/InvitesModle';
 import { fakeDevice } from '../../../../tests/fakePlatform';
 import { fakeMember, fakePoint } from '../../../../tests/fixtures/factories';
-import { flush, mountRoutes } from './testRoutes';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { flush } from '../../../../tests/harness/settle';
 import { MemberWidget } from './MemberWidget';
 
 let toasts: string[];
@@ -60,7 +61,7 @@ beforeEach(() => {
 
 function withMembers(list: InvitesModle[]) {
   mapApplication.invitesBloc = new InvitesBloc(list);
-  const r = mountRoutes(() => <MemberWidget />);
+  const r = mountNavigator(() => <MemberWidget />);
   return r;
 }
 

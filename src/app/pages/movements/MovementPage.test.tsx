@@ -8,7 +8,8 @@ import { MemoryMapEngine } from '@/platform/map/memory';
 import { mapApplication } from '@/app/core/application';
 import { MapBoxBloc } from '@/app/blocs/MapBoxBloc';
 import { MovementParams } from '@/app/modles/MovementParams';
-import { flush, mountRoutes } from '@/app/pages/members/testRoutes';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { flush } from '../../../../tests/harness/settle';
 import { fakeDevice } from '../../../../tests/fakePlatform';
 import { MovementPage, type _MovementPageState } from './MovementPage';
 import { DAY_MS } from './span';
@@ -49,7 +50,7 @@ function open(name: string | null = null) {
   const page = new MovementPage(new MovementParams({ uid: 'member-7', name }));
   const make = page.createState.bind(page);
   page.createState = () => (state = make());
-  return mountRoutes(() => <PageHost page={page} />);
+  return mountNavigator(() => <PageHost page={page} />);
 }
 
 const point = (lat: number, lon: number, t: number) => ({ lat, lon, t, uid: 'member-7' });

@@ -8,7 +8,8 @@ import { FireBaseNoitificationUtil } from '@/app/utils/fireBaseNoitificationUtil
 import { NotificationBell, NotificationIcon, hasUnread } from '@/app/widget/notificationIcon';
 import { fakeDevice } from '../../../../tests/fakePlatform';
 import { fakeNotification } from '../../../../tests/fixtures/factories';
-import { flush, mountRoutes } from '../members/testRoutes';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { flush } from '../../../../tests/harness/settle';
 import { NotificationPage } from './NotificationPage';
 import { NotificationView } from './NotificationView';
 
@@ -39,13 +40,13 @@ describe('the bell', () => {
   ])('%s: dot shown %s', (_name, dot, flags) => {
     const list = flags.map((f, i) => fakeNotification({ id: `n${i}`, ...f }));
     expect(hasUnread(list)).toBe(dot);
-    const { container } = mountRoutes(() => <NotificationBell unread={hasUnread(list)} onTap={() => {}} />).view;
+    const { container } = mountNavigator(() => <NotificationBell unread={hasUnread(list)} onTap={() => {}} />).view;
     expect(container.querySelector('[data-testid="bell-dot"]') !== null).toBe(dot);
   });
 
   it('follows the notifications list and opens the notifications page', async () => {
     const bloc = holding([fakeNotification({ isRead: true })]);
-    const { pushed } = mountRoutes(() => <NotificationIcon />);
+    const { pushed } = mountNavigator(() => <NotificationIcon />);
     expect(screen.queryByTestId('bell-dot')).toBeNull();
     act(() => bloc.changNotificationList([...bloc.list, fakeNotification({ id: 'n2', isRead: false })]));
     expect(screen.getByTestId('bell-dot')).toBeTruthy();
@@ -59,7 +60,7 @@ describe('notifications page', () => {
     const { log } = fakeDevice();
     holding([]);
     const setRead = vi.spyOn(FireBaseNoitificationUtil, 'setRead').mockResolvedValue();
-    const { nav } = mountRoutes(() => <div />, { 'notification-page': () => new NotificationPage() });
+    const { nav } = mountNavigator(() => <div />, { pages: { 'notification-page': () => new NotificationPage() } });
     act(() => void nav.pushNamed('notification-page'));
     await flush();
     expect(screen.getByText(tr('notificationEmpty1'))).toBeTruthy();
@@ -77,7 +78,7 @@ describe('notifications page', () => {
       fakeNotification({ id: 'mid', t: 200, isRead: false }),
     ]);
     const setRead = vi.spyOn(FireBaseNoitificationUtil, 'setRead').mockReturnValue(new Promise(() => {}));
-    const { nav } = mountRoutes(() => <NotificationIcon />, { 'notification-page': () => new NotificationPage() });
+    const { nav } = mountNavigator(() => <NotificationIcon />, { pages: { 'notification-page': () => new NotificationPage() } });
     expect(screen.getByTestId('bell-dot')).toBeTruthy();
     act(() => void nav.pushNamed('notification-page'));
     await flush();
@@ -90,7 +91,7 @@ describe('notifications page', () => {
     fakeDevice();
     const bloc = holding([fakeNotification({ id: 'a', isRead: false })]);
     vi.spyOn(FireBaseNoitificationUtil, 'setRead').mockRejectedValue(new Error('offline'));
-    const { nav } = mountRoutes(() => <div />, { 'notification-page': () => new NotificationPage() });
+    const { nav } = mountNavigator(() => <div />, { pages: { 'notification-page': () => new NotificationPage() } });
     act(() => void nav.pushNamed('notification-page'));
     await flush();
     expect(bloc.list.every((n) => n.isRead)).toBe(true);
@@ -103,7 +104,7 @@ describe('notifications page', () => {
     vi.spyOn(FireBaseNoitificationUtil, 'setRead').mockResolvedValue();
     let finish!: () => void;
     const accept = vi.spyOn(FireBaseNoitificationUtil, 'accept').mockReturnValue(new Promise<void>((r) => (finish = r)));
-    const { nav } = mountRoutes(() => <div />, { 'notification-page': () => new NotificationPage() });
+    const { nav } = mountNavigator(() => <div />, { pages: { 'notification-page': () => new NotificationPage() } });
     act(() => void nav.pushNamed('notification-page'));
     await flush();
     fireEvent.click(screen.getByRole('button', { name: tr('accept') }));
@@ -124,7 +125,7 @@ describe('notifications page', () => {
     holding([fakeNotification({ id: 'inv-1' })]);
     vi.spyOn(FireBaseNoitificationUtil, 'setRead').mockResolvedValue();
     vi.spyOn(FireBaseNoitificationUtil, 'accept').mockRejectedValue(new Error('permission denied'));
-    const { nav } = mountRoutes(() => <div />, { 'notification-page': () => new NotificationPage() });
+    const { nav } = mountNavigator(() => <div />, { pages: { 'notification-page': () => new NotificationPage() } });
     act(() => void nav.pushNamed('notification-page'));
     await flush();
     fireEvent.click(screen.getByRole('button', { name: tr('accept') }));
@@ -141,7 +142,7 @@ describe('notification cards', () => {
     ['a number the table formats', '+8613800138000', /^138 \*\*\*\*-8000$/],
     ['a number it cannot format', 'unknown', /^unknown$/],
   ])('show %s masked or unchanged', (_name, fromPhone, shown) => {
-    mountRoutes(() => <NotificationView entries={[fakeNotification({ fromPhone })]} onAccept={() => {}} />);
+    mountNavigator(() => <NotificationView entries={[fakeNotification({ fromPhone })]} onAccept={() => {}} />);
     const card = screen.getByRole('listitem');
     expect(within(card).getByText(shown)).toBeTruthy();
     expect(within(card).getByText(tr('nitificationTip'))).toBeTruthy();
@@ -150,7 +151,7 @@ describe('notification cards', () => {
   it('show accepted entries with a disabled button and pending ones with "accept"', () => {
     const onAccept = vi.fn();
     const pending = fakeNotification({ id: 'p' });
-    mountRoutes(() => <NotificationView entries={[fakeNotification({ id: 'a', isAccept: true }), pending]} onAccept={onAccept} />);
+    mountNavigator(() => <NotificationView entries={[fakeNotification({ id: 'a', isAccept: true }), pending]} onAccept={onAccept} />);
     const [accepted, open] = screen.getAllByRole('listitem');
     fireEvent.click(within(accepted).getByRole('button'));
     expect(onAccept).not.toHaveBeenCalled();

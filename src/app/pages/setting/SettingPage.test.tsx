@@ -11,9 +11,10 @@ import { InvitesBloc } from '@/app/blocs/InvitesBloc';
 import { MapBoxBloc } from '@/app/blocs/MapBoxBloc';
 import { NotificationBloc } from '@/app/blocs/NotificationBloc';
 import { Me } from '@/app/modles/Me';
-import { fakeDevice, settle } from '../../../../tests/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { fakeMember, fakeNotification } from '../../../../tests/fixtures/factories';
-import { mountPages } from '../login/testPages';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { settle } from '../../../../tests/harness/settle';
 import { SettingPage, SIGN_OUT_FAILED } from './SettingPage';
 
 const signedIn = (phone: string | null) => (BqAuth.me = new Me({ userId: 'u-1', phone, displayName: 'me', status: 'pending' }));
@@ -34,7 +35,7 @@ function device(opts: { signOut?: () => Promise<void>; appInfo?: AppInfoService 
 }
 
 async function open() {
-  const m = mountPages('home', { 'setting-page': () => new SettingPage() });
+  const m = mountNavigator('home', { pages: { 'setting-page': () => new SettingPage() }, root: true });
   await act(async () => {
     void m.nav.pushNamed('setting-page');
     await settle(20);
@@ -88,10 +89,10 @@ describe('settings page', () => {
   ])('after %s (phone %s) the button reads %s without reopening', async (_, phone, label) => {
     device();
     signedIn(null);
-    const { nav, button, pushed } = await open();
+    const { nav, button, names } = await open();
     expect(button().textContent).toBe('login');
     await act(async () => fireEvent.click(button()));
-    expect(pushed.at(-1)).toBe('login-page');
+    expect(names.at(-1)).toBe('login-page');
     signedIn(phone);
     await act(async () => {
       nav.pop();
@@ -104,7 +105,7 @@ describe('settings page', () => {
     const { auth } = device();
     signedIn('+14155550100');
     const cancel = vi.spyOn(RealInvites, 'cancel');
-    const { nav, button, pushed } = await open();
+    const { nav, button, names } = await open();
     expect(button().textContent).toBe('logout');
     await act(async () => {
       fireEvent.click(button());
@@ -116,7 +117,7 @@ describe('settings page', () => {
     expect(mapApplication.notificationBloc.list).toEqual([]);
     expect(mapApplication.mapBoxBloc.showMap).toBe(true);
     expect(mapApplication.loadingShown).toBe(false);
-    expect(pushed.at(-1)).toBe('index');
+    expect(names.at(-1)).toBe('index');
     expect(nav.routes).toHaveLength(1);
   });
 

@@ -6,11 +6,12 @@ import { settings } from '@/app/config/settings';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
 import { Me } from '@/app/modles/Me';
-import { mountNavigator } from '@/app/widget/common/testNavigator';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { settle } from '../../../../tests/harness/settle';
 import { formatAsPhoneNumber } from '@/app/utils/phoneFormat/phoneFormat';
 import { TestPage } from './TestPage';
 import { TestView, type TestViewProps } from './TestView';
-import { fakeDevice, settle } from '../../../../tests/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 
 function openPage() {
   const pushed: string[] = [];

@@ -3,13 +3,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../../server/start';
 import { signInByPhone, startDevice, until, type Device } from '../../../../tests/integration/device';
+import { settle } from '../../../../tests/harness/settle';
 
 let server: RunningServer;
 const devices: Device[] = [];
 let seq = 0;
 const freshPhone = () => `+1415556${String(1000 + ++seq).slice(-4)}`;
 const codeFor = (phone: string) => server.outbox!.messages(phone).at(-1)!.code;
-const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A device signed in by phone (or anonymously), with its error log collected. */
 async function device(phone: string | null = freshPhone()) {

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { PageHost } from '@/framework/page/BQPage';
 import { NavigatorState, NavigatorView, pageRoute } from '@/platform/navigator';
 import { TutorialPage, type _TutorialPageState } from './TutorialPage';
-import { fakeDevice, settle } from '../../../../tests/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
+import { settle } from '../../../../tests/harness/settle';
 
 function open() {
   const states: _TutorialPageState[] = [];

@@ -1,7 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadTranslations } from '@/platform/localisation';
-import { mountNavigator } from '@/app/widget/common/testNavigator';
+import { mountNavigator } from '../../../../tests/harness/navigator';
 import { TabController } from '@/app/widget/tabIndicator/tabController';
 import { TutorialView } from './TutorialView';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { mountNavigator, settle } from '../common/testNavigator';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { settle } from '../../../../tests/harness/settle';
 import { BottomSheet, showBqModalBottomSheet } from './bottomSheet';
 import { dragEnd, sheetTop } from './dragRules';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ColorConfig, ThemeColors } from '@/app/style/colors';
-import { mountNavigator, settle } from './testNavigator';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { settle } from '../../../../tests/harness/settle';
 import { CommonCustomButton } from './buttons';
 import { ConfirmDialog } from './confirmDialog';
 

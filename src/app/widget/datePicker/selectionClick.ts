@@ -1,13 +1,4 @@
-import { isIOS } from '@/platform/device';
-
-// The system's selection click, played by the wheels on iOS only (other platforms have none).
-// The web has no way to play it; an app shell with a haptics bridge installs one here.
-let player: (() => void) | null = null;
-
-export function setSelectionClickPlayer(p: (() => void) | null): void {
-  player = p;
-}
-
-export function playSelectionClick(): void {
-  if (player && isIOS()) player();
-}
+// The system's selection click, which iOS plays on each wheel step (other platforms have none).
+// The web has no way to play it and the shell has no haptics port yet, so the wheels stay silent;
+// a haptics port, played here when isIOS(), is where it would go.
+export function playSelectionClick(): void {}

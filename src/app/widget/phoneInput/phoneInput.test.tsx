@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { mountNavigator, settle } from '../common/testNavigator';
+import { mountNavigator } from '../../../../tests/harness/navigator';
+import { settle } from '../../../../tests/harness/settle';
 import { TextEditingController } from '../common/textEditingController';
 import { CountryItem, parseCountries, preselect } from './countryItem';
 import { BqInternationalPhoneInput } from './phoneInput';

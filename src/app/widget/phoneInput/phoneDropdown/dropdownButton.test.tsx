@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { mountNavigator, settle } from '../../common/testNavigator';
+import { mountNavigator } from '../../../../../tests/harness/navigator';
+import { settle } from '../../../../../tests/harness/settle';
 import { DropdownButton, rowOpacity, _DropdownRouteResult, type DropdownMenuItem } from './index';
 
 const fruit = ['apple', 'pear', 'plum'];

@@ -67,6 +67,3 @@ export function menuPlacementX(b: Rect, w: number, rtl: boolean): { left: number
   const left = rtl ? clamp(b.right, 0, w) - width : clamp(b.left, 0, w - width);
   return { left, width };
 }
-
-/** The menu's size limit: at most H − 96 high. */
-export const maxMenuHeight = (h: number) => Math.max(0, h - 2 * EDGE);
