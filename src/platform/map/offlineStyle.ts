@@ -1,15 +1,49 @@
-// The built-in style: Natural Earth land and borders from world-atlas, drawn from the app's own files.
-// No tiles, glyphs or sprites are fetched from anywhere.
-import type { StyleSpecification } from 'maplibre-gl';
+// The built-in style: Natural Earth land and borders from world-atlas, and the names of countries and
+// large cities from GeoNames, drawn from the app's own files. No tiles, glyphs or sprites are fetched
+// from anywhere: without a glyphs address the map draws its letters with the device's own fonts.
+import type { StyleSpecification, SymbolLayerSpecification } from 'maplibre-gl';
+import labelsUrl from '@assets/data/map-labels.json?url';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
 import { decodeArcs, outerArcs, polygons, sharedArcs, type Topology } from './topojson';
 
 export const OFFLINE_COLOURS = {
-  water: '#DCE9EE',
-  land: '#F5F3EE',
-  coast: '#C6D9E0',
-  border: '#D9D3C7',
+  water: '#AAD3DF',
+  land: '#F2EFE9',
+  coast: '#8FBCCD',
+  border: '#B49FB3',
+  country: '#6E5F73',
+  city: '#333333',
+  halo: '#FFFFFF',
 } as const;
+
+// each rank of city from its zoom; a country's name gives way to its cities' further in
+const CITY_RANKS = [
+  { rank: 1, minzoom: 3 },
+  { rank: 2, minzoom: 5 },
+  { rank: 3, minzoom: 6.5 },
+  { rank: 4, minzoom: 8 },
+] as const;
+
+function cityLayer(rank: number, minzoom: number): SymbolLayerSpecification {
+  return {
+    id: `city-${rank}`,
+    type: 'symbol',
+    source: 'labels',
+    minzoom,
+    filter: ['==', ['get', 'rank'], rank],
+    layout: {
+      'text-field': ['get', 'name'],
+      'text-font': [rank === 1 ? 'Noto Sans Bold' : 'Noto Sans Regular'],
+      'text-size': ['interpolate', ['linear'], ['zoom'], 3, 11, 10, 14, 16, 17] as never,
+      'text-max-width': 8,
+      'text-padding': 4,
+    },
+    paint: { 'text-color': OFFLINE_COLOURS.city, 'text-halo-color': OFFLINE_COLOURS.halo, 'text-halo-width': 1.5 },
+  };
+}
+
+/** The labels' address as the map worker fetches it: absolute, since the worker has an address of its own. */
+const labelsAddress = () => new URL(labelsUrl, globalThis.location?.href ?? 'http://localhost/').href;
 
 const EMPTY = { type: 'FeatureCollection', features: [] } as const;
 
@@ -23,6 +57,7 @@ export function offlineStyle(): StyleSpecification {
       land: { type: 'geojson', data: EMPTY as never, attribution: 'Natural Earth' },
       coast: { type: 'geojson', data: EMPTY as never },
       borders: { type: 'geojson', data: EMPTY as never },
+      labels: { type: 'geojson', data: labelsAddress(), attribution: '© <a href="https://www.geonames.org/">GeoNames</a>' },
     },
     layers: [
       { id: 'water', type: 'background', paint: { 'background-color': OFFLINE_COLOURS.water } },
@@ -33,8 +68,25 @@ export function offlineStyle(): StyleSpecification {
         type: 'line',
         source: 'borders',
         layout: { 'line-join': 'round' },
-        paint: { 'line-color': OFFLINE_COLOURS.border, 'line-width': width(0.5, 1.4) },
+        paint: { 'line-color': OFFLINE_COLOURS.border, 'line-width': width(0.6, 1.6), 'line-dasharray': [3, 2] },
       },
+      {
+        id: 'country-names',
+        type: 'symbol',
+        source: 'labels',
+        maxzoom: 8,
+        filter: ['==', ['get', 'rank'], 0],
+        layout: {
+          'text-field': ['get', 'name'],
+          'text-font': ['Noto Sans Bold'],
+          'text-size': ['interpolate', ['linear'], ['zoom'], 1, 10, 6, 15] as never,
+          'text-transform': 'uppercase',
+          'text-letter-spacing': 0.08,
+          'text-max-width': 7,
+        },
+        paint: { 'text-color': OFFLINE_COLOURS.country, 'text-halo-color': OFFLINE_COLOURS.halo, 'text-halo-width': 1.2 },
+      },
+      ...CITY_RANKS.map((r) => cityLayer(r.rank, r.minzoom)),
     ],
   };
 }
