@@ -1,5 +1,6 @@
 // One map with the app's three drawings (own-location dot, a line, two circles), on the style the
-// query names ("?style=<address>"), or on the build's default style when it names none.
+// query names ("?style=<address>"), or on the build's default style when it names none; "lat", "lon"
+// and "zoom" place the camera.
 import { useState } from 'react';
 import { installPlatform } from '@/platform/compose';
 import { WebLocation } from '@/platform/location/web';
@@ -11,7 +12,8 @@ import { harnessLog, registerDemo } from '../registry';
 const PATH = [latLng(48.1372, 11.5756), latLng(48.1385, 11.5764), latLng(48.1398, 11.5772)];
 
 async function draw(c: MapController) {
-  await c.moveCamera(cameraAt(PATH[0], 15));
+  const q = new URLSearchParams(location.search);
+  await c.moveCamera(cameraAt(q.has('lat') ? latLng(Number(q.get('lat')), Number(q.get('lon'))) : PATH[0], Number(q.get('zoom') ?? 15)));
   await c.clearLines();
   await c.clearCircles();
   await c.addCircle({ geometry: PATH[PATH.length - 1], circleColor: '#64E4A7', circleStrokeWidth: 5 });

@@ -42,6 +42,26 @@ function cityLayer(rank: number, minzoom: number): SymbolLayerSpecification {
   };
 }
 
+function countryLayer(id: string, rank: number, minzoom: number): SymbolLayerSpecification {
+  return {
+    id,
+    type: 'symbol',
+    source: 'labels',
+    minzoom,
+    maxzoom: 8,
+    filter: ['==', ['get', 'rank'], rank],
+    layout: {
+      'text-field': ['get', 'name'],
+      'text-font': ['Noto Sans Bold'],
+      'text-size': ['interpolate', ['linear'], ['zoom'], 1, 10, 6, 15] as never,
+      'text-transform': 'uppercase',
+      'text-letter-spacing': 0.08,
+      'text-max-width': 7,
+    },
+    paint: { 'text-color': OFFLINE_COLOURS.country, 'text-halo-color': OFFLINE_COLOURS.halo, 'text-halo-width': 1.2 },
+  };
+}
+
 /** The labels' address as the map worker fetches it: absolute, since the worker has an address of its own. */
 const labelsAddress = () => new URL(labelsUrl, globalThis.location?.href ?? 'http://localhost/').href;
 
@@ -70,23 +90,10 @@ export function offlineStyle(): StyleSpecification {
         layout: { 'line-join': 'round' },
         paint: { 'line-color': OFFLINE_COLOURS.border, 'line-width': width(0.6, 1.6), 'line-dasharray': [3, 2] },
       },
-      {
-        id: 'country-names',
-        type: 'symbol',
-        source: 'labels',
-        maxzoom: 8,
-        filter: ['==', ['get', 'rank'], 0],
-        layout: {
-          'text-field': ['get', 'name'],
-          'text-font': ['Noto Sans Bold'],
-          'text-size': ['interpolate', ['linear'], ['zoom'], 1, 10, 6, 15] as never,
-          'text-transform': 'uppercase',
-          'text-letter-spacing': 0.08,
-          'text-max-width': 7,
-        },
-        paint: { 'text-color': OFFLINE_COLOURS.country, 'text-halo-color': OFFLINE_COLOURS.halo, 'text-halo-width': 1.2 },
-      },
-      ...CITY_RANKS.map((r) => cityLayer(r.rank, r.minzoom)),
+      // the map places the labels of the upper layers first: the larger places win where names collide
+      ...CITY_RANKS.map((r) => cityLayer(r.rank, r.minzoom)).reverse(),
+      countryLayer('country-names-small', -1, 4),
+      countryLayer('country-names', 0, 0),
     ],
   };
 }
