@@ -53,7 +53,9 @@ export class Overlays {
     private readonly map: MaplibreMap,
     private readonly schedule: (flush: () => void) => number = (f) => requestAnimationFrame(f),
     private readonly unschedule: (id: number) => void = (id) => cancelAnimationFrame(id),
-  ) {}
+  ) {
+    this.report();
+  }
 
   /** Adds the sources and layers to the style that has just loaded, with what is drawn so far. */
   install(): void {
@@ -130,12 +132,16 @@ export class Overlays {
     return this.features[kind].length ? { type: 'FeatureCollection', features: this.features[kind] } : EMPTY;
   }
 
-  private changed(kind: Kind): void {
-    // what is drawn, readable from outside the canvas at once (journeys, debugging)
+  /** What is drawn, readable from outside the canvas at once (journeys, debugging). */
+  private report(): void {
     const data = this.map.getContainer().dataset;
     data.kejLines = String(this.features.lines.length);
     data.kejCircles = String(this.features.circles.length);
     data.kejMe = this.me ? `${this.me.latitude.toFixed(5)},${this.me.longitude.toFixed(5)}` : '';
+  }
+
+  private changed(kind: Kind): void {
+    this.report();
     this.dirty.add(kind);
     this.frame ??= this.schedule(() => this.flush());
   }
