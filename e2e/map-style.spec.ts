@@ -83,3 +83,32 @@ test('the offline style, asked for by name, fetches nothing from anywhere', asyn
   await expect.poll(async () => (await colourCounts(page)).city, { timeout: 10_000 }).toBeGreaterThan(30);
   expect(asked).toEqual([]);
 });
+
+test('a day of 100,000 samples draws as one line with its two circles', async ({ page }) => {
+  await page.goto('/harness/?demo=map&style=offline&points=100000&zoom=14');
+  const map = page.getByTestId('map-view');
+  await expect(map).toHaveAttribute('data-kej-ready', 'true', { timeout: 20_000 });
+  await expect(map).toHaveAttribute('data-kej-lines', '1', { timeout: 20_000 });
+  await expect(map).toHaveAttribute('data-kej-circles', '2');
+  await expect.poll(async () => seen(await colourCounts(page)), { timeout: 20_000 }).toMatchObject({ newest: true, oldest: true });
+  await page.screenshot({ path: 'test-results/map-style/long-day.png' });
+});
+
+test('after a fallback the next start asks for the street map again, and shows it once it can be reached', async ({ page, context }) => {
+  let reachable = false;
+  const style = 'https://styles.example.org/plain.json';
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
+    reachable && route.request().url() === style
+      ? route.fulfill({ json: { version: 8, sources: {}, layers: [{ id: 'paper', type: 'background', paint: { 'background-color': '#FFFFFF' } }] } })
+      : route.abort(),
+  );
+  await page.goto(`/harness/?demo=map&style=${encodeURIComponent(style)}`);
+  const map = page.getByTestId('map-view');
+  await expect(map).toHaveAttribute('data-kej-style', 'offline', { timeout: 20_000 });
+  reachable = true;
+  await page.reload();
+  await expect(map).toHaveAttribute('data-kej-ready', 'true', { timeout: 20_000 });
+  await expect(map).toHaveAttribute('data-kej-style', 'street');
+  await expect(map).toHaveAttribute('data-kej-circles', '2');
+  await expect.poll(async () => seen(await colourCounts(page)), { timeout: 10_000 }).toEqual({ newest: true, oldest: true, me: false, city: false });
+});
