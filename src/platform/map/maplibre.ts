@@ -6,6 +6,7 @@ import { bqLogger } from '@/platform/logger';
 import { MapDisposedError, isOfflineStyle, type CameraPosition, type LatLng, type MapController, type MapHooks, type MapOptions, type MyLocationTrackingMode } from './index';
 import { loadOfflineShapes, offlineStyle } from './offlineStyle';
 import { Overlays } from './overlays';
+import { PlaceHint } from './placeHint';
 import { StreetWatch } from './streetWatch';
 
 maplibregl.setWorkerUrl(workerUrl);
@@ -69,14 +70,23 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
         (map.getSource('land') as maplibregl.GeoJSONSource | undefined)?.setData(s.land as never);
         (map.getSource('coast') as maplibregl.GeoJSONSource | undefined)?.setData(s.coast as never);
         (map.getSource('borders') as maplibregl.GeoJSONSource | undefined)?.setData(s.borders as never);
+        (map.getSource('labels') as maplibregl.GeoJSONSource | undefined)?.setData(s.labels as never);
+        hint.setPlaces(s.cities);
       })
       .catch((e) => bqLogger.e('map shapes error ', e));
+
+  const hint = new PlaceHint();
+  let hinting = false;
 
   // every style that loads, the first and a fallback alike, gets the app's drawings
   map.on('style.load', () => {
     if (disposed) return;
     overlays.install();
     if (offline) fillOffline();
+    if (offline && !hinting) {
+      hinting = true;
+      map.addControl(hint, 'bottom-left');
+    }
     container.dataset.kejStyle = offline ? 'offline' : 'street';
     if (container.dataset.kejReady === 'true') return;
     container.dataset.kejReady = 'true';

@@ -4,6 +4,7 @@
 import type { StyleSpecification, SymbolLayerSpecification } from 'maplibre-gl';
 import labelsUrl from '@assets/data/map-labels.json?url';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
+import type { Place } from './placeHint';
 import { decodeArcs, outerArcs, polygons, sharedArcs, type Topology } from './topojson';
 
 export const OFFLINE_COLOURS = {
@@ -62,8 +63,6 @@ function countryLayer(id: string, rank: number, minzoom: number): SymbolLayerSpe
   };
 }
 
-/** The labels' address as the map worker fetches it: absolute, since the worker has an address of its own. */
-const labelsAddress = () => new URL(labelsUrl, globalThis.location?.href ?? 'http://localhost/').href;
 
 const EMPTY = { type: 'FeatureCollection', features: [] } as const;
 
@@ -77,7 +76,7 @@ export function offlineStyle(): StyleSpecification {
       land: { type: 'geojson', data: EMPTY as never, attribution: 'Natural Earth' },
       coast: { type: 'geojson', data: EMPTY as never },
       borders: { type: 'geojson', data: EMPTY as never },
-      labels: { type: 'geojson', data: labelsAddress(), attribution: '© <a href="https://www.geonames.org/">GeoNames</a>' },
+      labels: { type: 'geojson', data: EMPTY as never, attribution: '© <a href="https://www.geonames.org/">GeoNames</a>' },
     },
     layers: [
       { id: 'water', type: 'background', paint: { 'background-color': OFFLINE_COLOURS.water } },
@@ -100,10 +99,21 @@ export function offlineStyle(): StyleSpecification {
 
 type Lines = { type: 'Feature'; properties: Record<string, never>; geometry: ReturnType<typeof sharedArcs> };
 
+type Labels = { type: 'FeatureCollection'; features: { properties: { name: string; rank: number }; geometry: { coordinates: [number, number] } }[] };
+
 export interface OfflineShapes {
   land: ReturnType<typeof polygons>;
   coast: Lines;
   borders: Lines;
+  labels: Labels;
+  /** The labelled cities, for the name of the nearest one. */
+  cities: Place[];
+}
+
+async function json<T>(url: string): Promise<T> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`map shapes: HTTP ${res.status}`);
+  return (await res.json()) as T;
 }
 
 let shapes: Promise<OfflineShapes> | null = null;
@@ -111,14 +121,16 @@ let shapes: Promise<OfflineShapes> | null = null;
 /** Fetched and decoded once per run, shared by every map. */
 export function loadOfflineShapes(): Promise<OfflineShapes> {
   shapes ??= (async () => {
-    const res = await fetch(countriesUrl);
-    if (!res.ok) throw new Error(`map shapes: HTTP ${res.status}`);
-    const topo = (await res.json()) as Topology;
+    const [topo, labels] = await Promise.all([json<Topology>(countriesUrl), json<Labels>(labelsUrl)]);
     const arcs = decodeArcs(topo);
     return {
       land: polygons(topo, 'countries', arcs),
       coast: { type: 'Feature', properties: {}, geometry: outerArcs(topo, 'countries', arcs) },
       borders: { type: 'Feature', properties: {}, geometry: sharedArcs(topo, 'countries', arcs) },
+      labels,
+      cities: labels.features
+        .filter((f) => f.properties.rank > 0)
+        .map((f) => ({ name: f.properties.name, lon: f.geometry.coordinates[0], lat: f.geometry.coordinates[1] })),
     };
   })();
   shapes.catch(() => (shapes = null));
