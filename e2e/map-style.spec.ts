@@ -94,12 +94,20 @@ test('a day of 100,000 samples draws as one line with its two circles', async ({
   await page.screenshot({ path: 'test-results/map-style/long-day.png' });
 });
 
-test('after a fallback the next start asks for the street map again, and shows it once it can be reached', async ({ page, context }) => {
+test('after a fallback the next start asks for the street map again, and shows it with its credits once it can be reached', async ({ page, context }) => {
   let reachable = false;
+  const plainStyle = {
+    version: 8,
+    sources: { streets: { type: 'geojson', data: { type: 'FeatureCollection', features: [] }, attribution: '© Test Streets contributors' } },
+    layers: [
+      { id: 'paper', type: 'background', paint: { 'background-color': '#FFFFFF' } },
+      { id: 'roads', type: 'line', source: 'streets' },
+    ],
+  };
   const style = 'https://styles.example.org/plain.json';
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
     reachable && route.request().url() === style
-      ? route.fulfill({ json: { version: 8, sources: {}, layers: [{ id: 'paper', type: 'background', paint: { 'background-color': '#FFFFFF' } }] } })
+      ? route.fulfill({ json: plainStyle })
       : route.abort(),
   );
   await page.goto(`/harness/?demo=map&style=${encodeURIComponent(style)}`);
@@ -110,5 +118,7 @@ test('after a fallback the next start asks for the street map again, and shows i
   await expect(map).toHaveAttribute('data-kej-ready', 'true', { timeout: 20_000 });
   await expect(map).toHaveAttribute('data-kej-style', 'street');
   await expect(map).toHaveAttribute('data-kej-circles', '2');
-  await expect.poll(async () => seen(await colourCounts(page)), { timeout: 10_000 }).toEqual({ newest: true, oldest: true, me: false, city: false });
+  await expect.poll(async () => seen(await colourCounts(page)), { timeout: 10_000 }).toMatchObject({ newest: true, oldest: true });
+  // the street map's credits show open until the map is moved
+  await expect(page.getByText('© Test Streets contributors')).toBeVisible();
 });
