@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { port } from '@/platform/compose';
 import { bqLogger } from '@/platform/logger';
 import { getDoc, type CloudUser } from '@/app/firestore/cloudOps';
+import { accountDoc, profileDoc } from '@/app/firestore/documents';
 import { TrackerCollections } from '@/app/firestore/trackerCollections';
 import { appBlocs } from '@/app/blocs/appBlocs';
 import { Me } from '@/app/modles/Me';
@@ -48,12 +49,10 @@ export class BqAuth {
     const snap = await getDoc(ref);
     if (!snap.exists()) {
       const uid = adopt ?? uuidv4();
-      await port('cloud').db.setDoc(ref, { uid });
+      await port('cloud').db.setDoc(ref, accountDoc.encode({ uid }));
       return uid;
     }
-    const uid = snap.get('uid');
-    if (typeof uid !== 'string') throw new TypeError('account without an app user id');
-    return uid;
+    return accountDoc.decode(snap.data()).uid;
   }
 
   /** The profile's phone; creates the profile when missing. */
@@ -61,11 +60,10 @@ export class BqAuth {
     const ref = TrackerCollections.doc(TrackerCollections.profiles, uid);
     const snap = await getDoc(ref);
     if (!snap.exists()) {
-      await port('cloud').db.setDoc(ref, { uids: [uid] });
+      await port('cloud').db.setDoc(ref, profileDoc.create(uid));
       return null;
     }
-    const phone = snap.get('phone');
-    return typeof phone === 'string' ? phone : null;
+    return profileDoc.decode(snap.data()).phone;
   }
 
   /** The profile of a phone identity, made when missing and holding the verified number. Each step
@@ -94,11 +92,11 @@ export class BqAuth {
   static async setUid(cloudUid: string, uid: string): Promise<void> {
     const ref = TrackerCollections.doc(TrackerCollections.accounts, cloudUid);
     const snap = await getDoc(ref);
-    if (snap.exists()) await port('cloud').db.updateDoc(ref, { uid });
-    else await port('cloud').db.setDoc(ref, { uid });
+    if (snap.exists()) await port('cloud').db.updateDoc(ref, accountDoc.encode({ uid }));
+    else await port('cloud').db.setDoc(ref, accountDoc.encode({ uid }));
   }
 
   static async setPhone(phone: string, uid: string): Promise<void> {
-    await port('cloud').db.updateDoc(TrackerCollections.doc(TrackerCollections.profiles, uid), { phone });
+    await port('cloud').db.updateDoc(TrackerCollections.doc(TrackerCollections.profiles, uid), profileDoc.update({ phone }));
   }
 }

@@ -5,7 +5,7 @@ import { LocalisationHost } from '@/platform/localisation';
 import { bqLogger } from '@/platform/logger';
 import { NavigatorState, NavigatorView, setRootNavigator } from '@/platform/navigator';
 import { ToastOverlay } from '@/platform/toast';
-import { TrackGeoPoint } from '@/app/modles/TrackGeoPoint';
+import { TrackGeoPoint, type TrackGeoPointFields } from '@/app/modles/TrackGeoPoint';
 import { PermissionUtil } from '@/app/utils/permissionUtil';
 import { mapApplication } from './application';
 import { BQRouter } from './router';
@@ -31,12 +31,12 @@ export class _QUORVIAppState {
     if (_QUORVIAppState.subscribed) return;
     _QUORVIAppState.subscribed = true;
     mapApplication.queue.listen((m) => {
-      if (m.name === 'geopoint') void this.onGeoChange(m.params as Record<string, unknown>);
+      if (m.name === 'geopoint') void this.onGeoChange(m.params);
     });
   }
 
-  async onGeoChange(map: Record<string, unknown>): Promise<void> {
-    const point = TrackGeoPoint.fromMap(map);
+  async onGeoChange(fields: TrackGeoPointFields): Promise<void> {
+    const point = new TrackGeoPoint(fields);
     await mapApplication.meBloc.addPoint(point);
   }
 

@@ -7,7 +7,7 @@ import { TrackGeoPoint } from '@/app/modles/TrackGeoPoint';
 import { PhoneFormatterUtil } from '@/app/utils/phoneFormat/phoneFormatterUtil';
 import { db, getDocs, query } from './cloudOps';
 import { TrackerCollections } from './trackerCollections';
-import { millisOf } from './values';
+import { inviteDoc } from './documents';
 
 function reportUnhandled(e: unknown) {
   setTimeout(() => {
@@ -59,14 +59,14 @@ export class RealInvites {
   static async onNotification(change: DocumentChange, gen: number): Promise<void> {
     if (gen !== RealInvites.generation) return;
     const id = change.doc.id;
-    const d = change.doc.data() ?? {};
+    const d = inviteDoc.decode(change.doc.data());
     const entry = new NotificationModle({
-      from: str(d.from, 'from'),
+      from: d.from,
       id,
-      fromPhone: typeof d.fromPhone === 'string' ? d.fromPhone : 'unknown',
-      t: millisOf(d.t),
-      isAccept: bool(d.isAccept, 'isAccept'),
-      isRead: bool(d.isRead, 'isRead'),
+      fromPhone: d.fromPhone ?? 'unknown',
+      t: d.t.toMillis(),
+      isAccept: d.isAccept,
+      isRead: d.isRead,
     });
     const bloc = appBlocs.notificationBloc;
     const list = bloc.sortNotifications;
@@ -76,8 +76,8 @@ export class RealInvites {
 
   static async onMember(change: DocumentChange, gen: number, ownUid: string): Promise<void> {
     const id = change.doc.id;
-    const d = change.doc.data() ?? {};
-    const to = str(d.to, 'to');
+    const d = inviteDoc.decode(change.doc.data());
+    const to = d.to;
     // only profiles that list us are readable: the member accepted our invitation
     const profiles = await getDocs(
       query(TrackerCollections.profiles, where('phone', '==', to), where('uids', 'array-contains', ownUid)),
@@ -85,23 +85,13 @@ export class RealInvites {
     if (profiles.empty) return;
     const memberUid = profiles.docs[0].id;
     const points = await getDocs(query(TrackerCollections.points, where('uid', '==', memberUid), orderBy('t', 'desc'), limit(50)));
-    const point = points.empty ? null : TrackGeoPoint.fromMap(points.docs[0].data() ?? {});
-    const displayName = typeof d.displayName === 'string' ? d.displayName : PhoneFormatterUtil.formatterNumber(to);
-    const entry = new InvitesModle({ id, point, uid: memberUid, displayName, t: millisOf(d.t) });
+    const point = points.empty ? null : TrackGeoPoint.fromMap(points.docs[0].data());
+    const displayName = d.displayName ?? PhoneFormatterUtil.formatterNumber(to);
+    const entry = new InvitesModle({ id, point, uid: memberUid, displayName, t: d.t.toMillis() });
     if (gen !== RealInvites.generation) return;
     const bloc = appBlocs.invitesBloc;
     const list = bloc.sortInvites;
     if (!list.some((e) => e.id === id)) list.push(entry);
     bloc.changInvitesList(list);
   }
-}
-
-function str(v: unknown, field: string): string {
-  if (typeof v !== 'string') throw new TypeError(`invitation "${field}" is not a string`);
-  return v;
-}
-
-function bool(v: unknown, field: string): boolean {
-  if (typeof v !== 'boolean') throw new TypeError(`invitation "${field}" is not a boolean`);
-  return v;
 }

@@ -2,6 +2,7 @@ import { Timestamp } from '@/platform/cloud';
 import { BqAuth } from '@/app/core/bqAuth';
 import { mapApplication } from '@/app/core/application';
 import { db, getDoc } from '@/app/firestore/cloudOps';
+import { inviteDoc, profileDoc } from '@/app/firestore/documents';
 import { TrackerCollections } from '@/app/firestore/trackerCollections';
 
 /** The invitee's writes: acceptance and read marks. */
@@ -15,10 +16,9 @@ export class FireBaseNoitificationUtil {
     try {
       const ref = TrackerCollections.doc(TrackerCollections.profiles, BqAuth.me.uid);
       const profile = await getDoc(ref);
-      const uids = profile.get('uids');
-      if (!Array.isArray(uids)) throw new TypeError('profile without uids');
-      await db().updateDoc(ref, { uids: [...(uids as string[]), inviterUid] });
-      await db().updateDoc(TrackerCollections.doc(TrackerCollections.invites, id), { isAccept: true, updateAt: Timestamp.now() });
+      const { uids } = profileDoc.decode(profile.data());
+      await db().updateDoc(ref, profileDoc.update({ uids: [...uids, inviterUid] }));
+      await db().updateDoc(TrackerCollections.doc(TrackerCollections.invites, id), inviteDoc.update({ isAccept: true, updateAt: Timestamp.now() }));
     } catch (e) {
       mapApplication.logger.e('accept error ', e);
       throw e;
@@ -28,7 +28,7 @@ export class FireBaseNoitificationUtil {
   static async setRead(ids: readonly string[]): Promise<void> {
     if (ids.length === 0) return;
     const results = await Promise.allSettled(
-      ids.map((id) => db().updateDoc(TrackerCollections.doc(TrackerCollections.invites, id), { isRead: true })),
+      ids.map((id) => db().updateDoc(TrackerCollections.doc(TrackerCollections.invites, id), inviteDoc.update({ isRead: true }))),
     );
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) {

@@ -1,8 +1,9 @@
-import { Timestamp, where } from '@/platform/cloud';
+import { where } from '@/platform/cloud';
 import type { BuildContext } from '@/platform/navigator';
 import { tr } from '@/platform/localisation';
 import { mapApplication } from '@/app/core/application';
 import { db, getDocs, query } from '@/app/firestore/cloudOps';
+import { inviteDoc } from '@/app/firestore/documents';
 import { TrackerCollections } from '@/app/firestore/trackerCollections';
 
 /** The inviter's writes: new invitations and the names given to members. */
@@ -17,26 +18,18 @@ export class InvitedUtil {
       mapApplication.logger.e('read invites data error ', e);
     }
     if (!found || found.empty) {
-      await db().addDoc(TrackerCollections.invites, {
-        from: fromUid,
-        t: Timestamp.now(),
-        updateAt: Timestamp.now(),
-        to,
-        isAccept: false,
-        isRead: false,
-        fromPhone: fromPhone ?? '',
-      });
+      await db().addDoc(TrackerCollections.invites, inviteDoc.create({ from: fromUid, to, fromPhone: fromPhone ?? '' }));
       await mapApplication.stopLoading(context);
       mapApplication.showSuccessToast(tr('sendSuccess'));
       return;
     }
     await mapApplication.stopLoading(context);
-    mapApplication.showSuccessToast(tr(found.docs[0].get('isAccept') === true ? 'added' : 'sendSuccess'));
+    mapApplication.showSuccessToast(tr(inviteDoc.decode(found.docs[0].data()).isAccept ? 'added' : 'sendSuccess'));
   }
 
   static async setDisplayName(id: string, name: string): Promise<void> {
     try {
-      await db().updateDoc(TrackerCollections.doc(TrackerCollections.invites, id), { displayName: name });
+      await db().updateDoc(TrackerCollections.doc(TrackerCollections.invites, id), inviteDoc.update({ displayName: name }));
       mapApplication.invitesBloc.setDisplayName(id, name);
     } catch (e) {
       mapApplication.logger.e('set display name error ', e);

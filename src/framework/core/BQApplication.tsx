@@ -55,7 +55,7 @@ export class BQApplication {
     void this.initAnalytics();
     this.logger.v('run app');
     this.queue.listen((m) => {
-      if (m.name === 'aEvent') void this._trackEvent(m.params as AnalyticEvent);
+      if (m.name === 'aEvent') void this._trackEvent(m.params);
     });
   }
 

@@ -1,22 +1,32 @@
 import { bqLogger } from '@/platform/logger';
+import type { AnalyticEvent } from '../config/EventConfig';
+
+/** The application's messages: each name with the type of its payload. The app adds its own names
+ * to this interface (declaration merging), so a handler that checks a name gets its payload typed. */
+export interface QueueMessages {
+  aEvent: AnalyticEvent;
+}
 
 /** One message of the in-process queue: a name and a payload whose type is fixed per name. */
-export class QueueParams<P = unknown> {
+export class QueueParams<K extends PropertyKey = string, P = unknown> {
   constructor(
-    readonly name: string,
+    readonly name: K,
     readonly params: P,
   ) {}
 
   toString(): string {
-    return `name: ${this.name} params: ${String(this.params)}`;
+    return `name: ${String(this.name)} params: ${String(this.params)}`;
   }
 }
 
-type Handler = (m: QueueParams) => void;
+/** Every message a map of names allows, as one union that a check of the name narrows. */
+export type MessageOf<M> = { [K in keyof M]: QueueParams<K, M[K]> }[keyof M];
+
+type Handler<M> = (m: MessageOf<M>) => void;
 
 /** A broadcast without replay: handlers get the messages added after they subscribed, each in a later task. */
-export class QueuePublish {
-  private readonly handlers: Handler[] = [];
+export class QueuePublish<M = QueueMessages> {
+  private readonly handlers: Handler<M>[] = [];
   private closed = false;
 
   /** Where a failing handler's error goes: by default the event loop's unhandled-error report. */
@@ -25,7 +35,7 @@ export class QueuePublish {
       throw e;
     });
 
-  add(message: QueueParams): void {
+  add(message: MessageOf<M>): void {
     if (this.closed) throw new Error('the queue is closed');
     bqLogger.v(`queue triggered ${message.toString()}`);
     for (const h of this.handlers.slice()) {
@@ -40,7 +50,7 @@ export class QueuePublish {
     }
   }
 
-  listen(handler: Handler): void {
+  listen(handler: Handler<M>): void {
     this.handlers.push(handler);
   }
 

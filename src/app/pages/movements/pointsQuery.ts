@@ -1,6 +1,7 @@
 import { orderBy, where } from '@/platform/cloud';
 import { LatLngPath, latLng, type LatLng } from '@/platform/map';
 import type { DocumentSnapshot } from '@/platform/cloud';
+import { pointDoc } from '@/app/firestore/documents';
 import { TrackerCollections } from '@/app/firestore/trackerCollections';
 import { getDocs, query } from '@/app/firestore/cloudOps';
 
@@ -12,11 +13,7 @@ export async function queryPoints(uid: string, startMs: number, endMs: number) {
 
 /** A sample's place; a document without numbers for "lat" and "lon" fails. */
 export function pointCoordinate(data: Record<string, unknown> | undefined): LatLng {
-  const lat = data?.lat;
-  const lon = data?.lon;
-  if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon)) {
-    throw new TypeError('a point without a numeric "lat" and "lon"');
-  }
+  const { lat, lon } = pointDoc.place(data);
   return latLng(lat, lon);
 }
 

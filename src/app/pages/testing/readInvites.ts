@@ -1,5 +1,6 @@
 import { where } from '@/platform/cloud';
 import { db, getDocs, query } from '@/app/firestore/cloudOps';
+import { inviteDoc } from '@/app/firestore/documents';
 import { TrackerCollections } from '@/app/firestore/trackerCollections';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
@@ -19,7 +20,7 @@ export async function readInvites(): Promise<void> {
     if (!first) throw new Error('no invitation addressed to the user');
     const ref = TrackerCollections.doc(TrackerCollections.invites, first.id);
     void db()
-      .updateDoc(ref, { status: true })
+      .updateDoc(ref, inviteDoc.update({ status: true }))
       .catch((e: unknown) => mapApplication.logger.e('read invites: flag not written ', e));
   } catch (e) {
     mapApplication.logger.e('read invites error ', e);
