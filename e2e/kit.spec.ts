@@ -239,6 +239,7 @@ test.describe('address of a position in the browser', () => {
   for (const [where, lat, lon, text] of [
     ['in a city', 48.8566, 2.3522, 'Paris, , Paris,  , France'],
     ['in the open sea', 30, -40, '(no address)'],
+    ['at sea inside a country\'s borders', -5, -34.5, '(no address)'],
   ] as const) {
     test(`loads the gazetteer on the first lookup and answers ${where}`, async ({ page }) => {
       const cities: string[] = [];
