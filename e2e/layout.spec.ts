@@ -180,8 +180,6 @@ for (const size of SIZES) {
         await cur.getByRole('button', { name: 'Movements' }).click();
         const history = cur.getByTestId('movement-page');
         await expect(history).toBeVisible();
-        // the toast of an empty history stands over the title for its two seconds, as toasts do
-        await expect(cur.getByText('No movements in this time span.')).toHaveCount(0, { timeout: 10_000 });
         await look('movements');
         await history.getByRole('button', { name: 'Start time' }).click();
         await expect(cur.getByRole('dialog')).toBeVisible();
@@ -218,7 +216,6 @@ for (const size of SIZES) {
         await members.getByRole('button', { name: /^(?!Rename).*\*\*\*\*-/ }).first().click();
         const memberHistory = cur.getByTestId('movement-page');
         await expect(memberHistory).toBeVisible();
-        await expect(cur.getByText('No movements in this time span.')).toHaveCount(0, { timeout: 10_000 });
         await look('member-movements');
         await back(memberHistory);
 

@@ -44,15 +44,18 @@ export async function layoutFaults(page: Page, root?: string): Promise<LayoutFau
     };
 
     // one line box per line of each text node, with the element it belongs to
-    const lines: { el: Element; box: Box; text: string; movable?: boolean }[] = [];
+    // toast: over the screen for a while by design; movable: in a list that can scroll it away from a bar
+    const lines: { el: Element; box: Box; text: string; toast: boolean; movable: boolean }[] = [];
     const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const text = (n.textContent ?? '').trim();
       const el = n.parentElement;
       if (!text || !el || !shown(el) || el.closest('style,script,noscript,title')) continue;
+      // a toast stands over the screen for its two seconds by design: only its own text is checked
+      const toast = el.closest('[data-toast]') !== null;
       const range = document.createRange();
       range.selectNodeContents(n);
-      for (const r of range.getClientRects()) if (r.width > TOL && r.height > TOL) lines.push({ el, box: r, text });
+      for (const r of range.getClientRects()) if (r.width > TOL && r.height > TOL) lines.push({ el, box: r, text, toast, movable: false });
     }
 
     const screen: Box = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
@@ -91,7 +94,7 @@ export async function layoutFaults(page: Page, root?: string): Promise<LayoutFau
       for (let j = i + 1; j < reachable.length; j++) {
         const a = reachable[i];
         const b = reachable[j];
-        if (a.el === b.el) continue;
+        if (a.el === b.el || a.toast || b.toast) continue;
         const o = inter(a.box, b.box);
         // line boxes of neighbouring lines touch; a real overlap is some pixels deep both ways
         if (o.right - o.left > 2 && o.bottom - o.top > 2) faults.push({ kind: 'overlaps text', text: a.text, by: b.text });
@@ -104,7 +107,7 @@ export async function layoutFaults(page: Page, root?: string): Promise<LayoutFau
     document.head.append(probe);
     try {
       for (const line of reachable) {
-        if (line.movable) continue;
+        if (line.movable || line.toast) continue;
         const { left, right, top, bottom } = line.box;
         const xs = [0.02, 0.25, 0.5, 0.75, 0.98].map((f) => left + (right - left) * f);
         const points = [0.25, 0.5, 0.75].flatMap((f) => xs.map((x) => [x, top + (bottom - top) * f] as const));
@@ -112,6 +115,7 @@ export async function layoutFaults(page: Page, root?: string): Promise<LayoutFau
         for (const [x, y] of points) {
           for (const hit of document.elementsFromPoint(x, y)) {
             if (hit === line.el || line.el.contains(hit) || hit.contains(line.el)) break;
+            if (hit.closest('[data-toast]')) continue;
             if (paints(hit)) {
               by = label(hit);
               break;

@@ -25,7 +25,8 @@ afterEach(async () => {
 });
 afterAll(async () => server.close());
 
-describe('identity', () => {
+// the first test also pays for loading the app core into the test process
+describe('identity', { timeout: 20_000 }, () => {
   it('a first start signs in anonymously and writes one account and one profile', async () => {
     const before = dump();
     const d = await device();
