@@ -159,6 +159,12 @@ for (const size of SIZES) {
         await expect(members.getByRole('button', { name: /^(?!Rename).*\*\*\*\*-/ })).toHaveCount(3, { timeout: 20_000 });
         await expect(members.getByTestId('place')).toContainText('Munich', { timeout: 20_000 });
         await look('members');
+        // scrolled to its end, the list's last line stands above the centre button, which rises over the bar
+        await scrollAll(cur, 'end');
+        const tip = (await members.getByText('Only the members you invite', { exact: false }).boundingBox())!;
+        const pin = (await cur.getByRole('button', { name: 'Pin' }).boundingBox())!;
+        expect.soft(tip.y + tip.height).toBeLessThanOrEqual(pin.y);
+        await scrollAll(cur, 'start');
         await members.getByRole('button', { name: /^Rename/ }).first().click();
         await expect(cur.getByRole('textbox', { name: 'Member name' })).toBeVisible();
         await look('rename-dialog', '[role="dialog"]');
