@@ -1,7 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageHost } from '@/framework/page/BQPage';
-import { NavigatorState, NavigatorView, pageRoute } from '@/platform/navigator';
+import { mountNavigator } from '../../../../tests/harness/navigator';
 import { port } from '@/platform/compose';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
@@ -14,18 +13,18 @@ let pushed: string[];
 let state: _IndexPageState | null;
 
 function mount() {
-  pushed = [];
-  const nav = new NavigatorState(({ name }) => {
-    pushed.push(name);
-    if (name !== '/') return pageRoute(() => <div>{name}</div>);
-    const page = new IndexPage();
-    const make = page.createState.bind(page);
-    page.createState = () => (state = make());
-    return pageRoute(() => <PageHost page={page} />);
+  const m = mountNavigator('/', {
+    pages: {
+      '/': () => {
+        const page = new IndexPage();
+        const make = page.createState.bind(page);
+        page.createState = () => (state = make());
+        return page;
+      },
+    },
   });
-  void nav.pushNamed('/');
-  render(<NavigatorView navigator={nav} />);
-  return nav;
+  pushed = m.names;
+  return m.nav;
 }
 
 /** The first sign-in, settled to a user with or without a phone. */

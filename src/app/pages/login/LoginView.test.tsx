@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ColorConfig } from '@/app/style/colors';
 import { FocusNode, TextEditingController } from '@/app/widget/common/textEditingController';
-import { NavigatorState, NavigatorView, pageRoute } from '@/platform/navigator';
+import { mountNavigator } from '../../../../tests/harness/navigator';
 import { LoginView, type LoginViewProps } from './LoginView';
 
 function show(over: Partial<LoginViewProps> = {}) {
@@ -27,9 +27,7 @@ function show(over: Partial<LoginViewProps> = {}) {
     onPrivacy: vi.fn(),
     ...over,
   };
-  const nav = new NavigatorState(() => pageRoute(() => <LoginView {...props} />));
-  void nav.pushNamed('/');
-  render(<NavigatorView navigator={nav} />);
+  mountNavigator(() => <LoginView {...props} />);
   const page = screen.getByTestId('login-page');
   return {
     props,

@@ -1,7 +1,5 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PageHost } from '@/framework/page/BQPage';
-import { NavigatorState, NavigatorView, pageRoute } from '@/platform/navigator';
 import { settings } from '@/app/config/settings';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
@@ -14,14 +12,8 @@ import { TestView, type TestViewProps } from './TestView';
 import { fakeDevice } from '../../../../tests/fakePlatform';
 
 function openPage() {
-  const pushed: string[] = [];
-  const nav = new NavigatorState(({ name }) => {
-    pushed.push(name);
-    return name === 'test-page' ? pageRoute(() => <PageHost page={new TestPage()} />) : pageRoute(() => <div>{name}</div>);
-  });
-  void nav.pushNamed('test-page');
-  const view = render(<NavigatorView navigator={nav} />);
-  return { nav, view, pushed };
+  const { nav, view, names } = mountNavigator('test-page', { pages: { 'test-page': () => new TestPage() } });
+  return { nav, view, pushed: names };
 }
 
 describe('test view', () => {

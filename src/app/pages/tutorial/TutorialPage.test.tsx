@@ -1,27 +1,24 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PageHost } from '@/framework/page/BQPage';
-import { NavigatorState, NavigatorView, pageRoute } from '@/platform/navigator';
+import { mountNavigator } from '../../../../tests/harness/navigator';
 import { TutorialPage, type _TutorialPageState } from './TutorialPage';
 import { fakeDevice } from '../../../../tests/fakePlatform';
 import { settle } from '../../../../tests/harness/settle';
 
 function open() {
   const states: _TutorialPageState[] = [];
-  const nav = new NavigatorState(({ name }) => {
-    if (name !== 'tutorial-page') return pageRoute(() => <div>below</div>);
-    const page = new TutorialPage();
-    const make = page.createState.bind(page);
-    page.createState = () => {
+  const page = () => {
+    const p = new TutorialPage();
+    const make = p.createState.bind(p);
+    p.createState = () => {
       const s = make();
       states.push(s);
       return s;
     };
-    return pageRoute(() => <PageHost page={page} />);
-  });
-  void nav.pushNamed('/');
-  void nav.pushNamed('tutorial-page');
-  const view = render(<NavigatorView navigator={nav} />);
+    return p;
+  };
+  const { nav, view } = mountNavigator(() => <div>below</div>, { pages: { 'tutorial-page': page } });
+  act(() => void nav.pushNamed('tutorial-page'));
   return { nav, view, states };
 }
 
