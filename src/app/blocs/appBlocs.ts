@@ -4,15 +4,25 @@ import type { MapBoxBloc } from './MapBoxBloc';
 import type { MeBloc } from './MeBloc';
 import type { NotificationBloc } from './NotificationBloc';
 
-/** The app's state holders, made by the application at each init. The sign-in steps and the live
- * listeners write to them from here, so they need not import the application that makes them. */
+/** The app's state holders, as the application holds them. */
 export interface AppBlocs {
-  meBloc: MeBloc;
-  notificationBloc: NotificationBloc;
-  invitesBloc: InvitesBloc;
-  mapBoxBloc: MapBoxBloc;
-  locationStatusBLock: LocationStatusBLock;
+  readonly meBloc: MeBloc;
+  readonly notificationBloc: NotificationBloc;
+  readonly invitesBloc: InvitesBloc;
+  readonly mapBoxBloc: MapBoxBloc;
+  readonly locationStatusBLock: LocationStatusBLock;
 }
 
-// empty until the first init, as the application's own fields were
-export const appBlocs = {} as AppBlocs;
+let holder: AppBlocs | null = null;
+
+/** Called by the application that makes the holders, so the sign-in steps and the live listeners
+ * can reach them without importing the application (which imports them). */
+export function setAppBlocs(h: AppBlocs): void {
+  holder = h;
+}
+
+/** The holders of the running application. */
+export function appBlocs(): AppBlocs {
+  if (!holder) throw new Error('no application holds the state holders yet');
+  return holder;
+}

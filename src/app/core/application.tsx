@@ -8,7 +8,7 @@ import type { BuildContext } from '@/platform/navigator';
 import { showToast } from '@/platform/toast';
 import { AppConfig } from '@/app/config/AppConfig';
 import { ThemeColors } from '@/app/style/colors';
-import { appBlocs } from '@/app/blocs/appBlocs';
+import { setAppBlocs } from '@/app/blocs/appBlocs';
 import { InvitesBloc } from '@/app/blocs/InvitesBloc';
 import { LocationStatusBLock } from '@/app/blocs/LocationStatusBLock';
 import { MapBoxBloc } from '@/app/blocs/MapBoxBloc';
@@ -22,36 +22,11 @@ const SIGN_IN_RETRY_MAX_MS = 30_000;
 
 /** The app object: the framework's application with the app's state holders, toasts and sending dialog. */
 export class Application extends BQApplication {
-  get meBloc(): MeBloc {
-    return appBlocs.meBloc;
-  }
-  set meBloc(b: MeBloc) {
-    appBlocs.meBloc = b;
-  }
-  get notificationBloc(): NotificationBloc {
-    return appBlocs.notificationBloc;
-  }
-  set notificationBloc(b: NotificationBloc) {
-    appBlocs.notificationBloc = b;
-  }
-  get invitesBloc(): InvitesBloc {
-    return appBlocs.invitesBloc;
-  }
-  set invitesBloc(b: InvitesBloc) {
-    appBlocs.invitesBloc = b;
-  }
-  get mapBoxBloc(): MapBoxBloc {
-    return appBlocs.mapBoxBloc;
-  }
-  set mapBoxBloc(b: MapBoxBloc) {
-    appBlocs.mapBoxBloc = b;
-  }
-  get locationStatusBLock(): LocationStatusBLock {
-    return appBlocs.locationStatusBLock;
-  }
-  set locationStatusBLock(b: LocationStatusBLock) {
-    appBlocs.locationStatusBLock = b;
-  }
+  meBloc!: MeBloc;
+  notificationBloc!: NotificationBloc;
+  invitesBloc!: InvitesBloc;
+  mapBoxBloc!: MapBoxBloc;
+  locationStatusBLock!: LocationStatusBLock;
   readonly eventConfig: EventConfig;
   readonly adChannelList: readonly string[];
   readonly randomValue: string;
@@ -65,6 +40,7 @@ export class Application extends BQApplication {
     this.randomValue = opts.randomValue;
     this.eventConfig = opts.eventConfig;
     this.adChannelList = opts.adChannelList;
+    setAppBlocs(this);
   }
 
   /** Loads the preferences, mounts the root view (given by the entry point, so the application

@@ -14,7 +14,7 @@ function newMe(uid: string, phone: string | null): Me {
 
 function publish(me: Me) {
   BqAuth.me = me;
-  appBlocs.meBloc.changeMeData(me);
+  appBlocs().meBloc.changeMeData(me);
 }
 
 function setAnalyticsUid(uid: string) {

@@ -77,7 +77,7 @@ export class RealInvites {
       isAccept: d.isAccept,
       isRead: d.isRead,
     });
-    const bloc = appBlocs.notificationBloc;
+    const bloc = appBlocs().notificationBloc;
     const list = bloc.sortNotifications;
     if (!list.some((e) => e.id === id)) list.push(entry);
     bloc.changNotificationList(list);
@@ -111,7 +111,7 @@ export class RealInvites {
         if (gen !== RealInvites.generation) return;
         try {
           const point = points.empty ? null : TrackGeoPoint.fromMap(points.docs[0].data());
-          const bloc = appBlocs.invitesBloc;
+          const bloc = appBlocs().invitesBloc;
           const list = bloc.sortInvites;
           if (list.some((e) => e.id === id)) bloc.setPoint(id, point);
           else {
