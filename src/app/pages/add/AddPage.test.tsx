@@ -62,18 +62,10 @@ function signedIn(phone: string | null) {
 }
 
 async function openAddPage() {
-  const r = mountNavigator(() => <div />, {
-    pages: {
-      'add-page': () => {
-        const page = new AddPage();
-        const make = page.createState.bind(page);
-        page.createState = () => (state = make());
-        return page;
-      },
-    },
-  });
+  const r = mountNavigator(() => <div />, { pages: { 'add-page': () => new AddPage() } });
   act(() => void r.nav.pushNamed('add-page'));
   await flush(50);
+  state = r.state<_AddPageState>('add-page');
   return { ...r, field: screen.getByRole('textbox', { name: tr('addPhonePlaceholder') }) as HTMLInputElement };
 }
 

@@ -13,16 +13,8 @@ let pushed: string[];
 let state: _IndexPageState | null;
 
 function mount() {
-  const m = mountNavigator('/', {
-    pages: {
-      '/': () => {
-        const page = new IndexPage();
-        const make = page.createState.bind(page);
-        page.createState = () => (state = make());
-        return page;
-      },
-    },
-  });
+  const m = mountNavigator('/', { pages: { '/': () => new IndexPage() } });
+  state = m.state<_IndexPageState>('/');
   pushed = m.names;
   return m.nav;
 }
