@@ -49,7 +49,7 @@ export const profileDoc = {
   }),
   /** A new profile: readable by its owner alone, with no number yet. */
   create: (ownerUid: string): DocumentData => ({ uids: [ownerUid] }),
-  update: (u: Partial<ProfileDoc> & { phone?: string }): DocumentData => ({ ...u }),
+  update: (u: { uids?: string[]; phone?: string }): DocumentData => ({ ...u }),
 };
 
 // ---- invites/<id> ----
@@ -73,7 +73,13 @@ export interface InviteDoc {
 }
 
 /** The fields each side may change: the invitee "isAccept", "isRead", "updateAt", "status"; the inviter "displayName". */
-export type InviteUpdate = Partial<Pick<InviteDoc, 'isAccept' | 'isRead' | 'status'>> & { updateAt?: Timestamp; displayName?: string };
+export interface InviteUpdate {
+  isAccept?: boolean;
+  isRead?: boolean;
+  updateAt?: Timestamp;
+  status?: boolean;
+  displayName?: string;
+}
 
 export const inviteDoc = {
   decode: (d: Data): InviteDoc => ({
