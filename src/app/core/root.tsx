@@ -36,7 +36,8 @@ export class _QUORVIAppState {
   }
 
   async onGeoChange(fields: TrackGeoPointFields): Promise<void> {
-    const point = new TrackGeoPoint(fields);
+    // checked as a stored point is: a device fix can carry a value no point may hold
+    const point = TrackGeoPoint.fromMap({ ...fields });
     await mapApplication.meBloc.addPoint(point);
   }
 
