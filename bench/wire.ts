@@ -116,6 +116,7 @@ async function run(dir: string, n: number, runs: number) {
     bytes.push(meter.bytes);
     // the wait for the server is not the client's: only its message handling, the tail and the reads count
     decode.push(meter.busy + tail + read);
+    if (process.env.KEJ_BENCH_PARTS) console.log(meter.busy.toFixed(1), tail.toFixed(1), read.toFixed(1));
     plain.push(p);
   }
   cloud.close();
