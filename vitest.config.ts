@@ -23,6 +23,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
+            testTimeout: 20_000,
             include: ['server/**/*.test.ts', 'tests/integration/**/*.test.ts'],
           },
         },

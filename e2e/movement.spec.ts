@@ -31,6 +31,8 @@ test('the own movement history draws the path of the uploaded walk', async ({ pa
   // the camera ends on the newest sample
   await expect(map).toHaveAttribute('data-kej-center', `${step(3).latitude.toFixed(5)},${step(3).longitude.toFixed(5)}`);
   await expect(map).toHaveAttribute('data-kej-zoom', '15.00');
+  // the offline map names the city the walk is in, though its label is out of view
+  await expect(map).toHaveAttribute('data-kej-place', 'Munich');
   // the live map is switched off while the history shows
   await expect(live).toHaveCount(0);
   await expect(page.getByText('Signed in.')).toHaveCount(0, { timeout: 10_000 });

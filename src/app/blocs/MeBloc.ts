@@ -7,6 +7,9 @@ import type { Me } from '@/app/modles/Me';
 import type { TrackGeoPoint } from '@/app/modles/TrackGeoPoint';
 import { ValueHolder } from './ValueHolder';
 
+/** How many of the user's newest uploaded points stay in memory; the screens read the newest only. */
+export const ME_POINTS_KEPT = 100;
+
 /** The current user, and the upload of the user's own positions. */
 export class MeBloc extends ValueHolder<Me> {
   constructor() {
@@ -33,6 +36,7 @@ export class MeBloc extends ValueHolder<Me> {
       return;
     }
     me.points.push(point);
+    if (me.points.length > ME_POINTS_KEPT) me.points.splice(0, me.points.length - ME_POINTS_KEPT);
     this.set(me);
     try {
       await port('cloud').db.addDoc(mapApplication.getCollection('points'), point.dbMap);

@@ -4,7 +4,8 @@ import { BqAuth } from '@/app/core/bqAuth';
 import { InvitesBloc } from './InvitesBloc';
 import { LocationStatusBLock } from './LocationStatusBLock';
 import { MapBoxBloc } from './MapBoxBloc';
-import { MeBloc } from './MeBloc';
+import { ME_POINTS_KEPT, MeBloc } from './MeBloc';
+import { Me } from '@/app/modles/Me';
 import { NotificationBloc } from './NotificationBloc';
 import { fakeMember, fakeNotification, fakePoint } from '../../../tests/fixtures/factories';
 import { fakeDevice } from '../../../tests/fakePlatform';
@@ -61,5 +62,17 @@ describe('state holders', () => {
     const bloc = new MeBloc();
     await bloc.addPoint(fakePoint());
     expect(bloc.me.points).toEqual([]);
+  });
+
+  it('keeps the newest points of a long walk in memory, and uploads every one', async () => {
+    const added: unknown[] = [];
+    fakeDevice({ cloud: { db: { collection: (path: string) => ({ path }), addDoc: async (_ref: unknown, data: unknown) => void added.push(data) } } as never });
+    BqAuth.me = new Me({ userId: 'me-1', phone: '+4915112345678', displayName: 'me', status: 'pending' });
+    const bloc = new MeBloc();
+    for (let i = 0; i < ME_POINTS_KEPT + 5; i++) await bloc.addPoint(fakePoint({ lat: i / 1000, lon: 0, t: i }));
+    expect(added).toHaveLength(ME_POINTS_KEPT + 5);
+    expect(bloc.me.points).toHaveLength(ME_POINTS_KEPT);
+    expect(bloc.me.points.at(-1)!.t).toBe(ME_POINTS_KEPT + 4);
+    expect(bloc.me.points[0].t).toBe(5);
   });
 });

@@ -25,7 +25,8 @@ export const settings = {
   adjustTokenAddFriends: setting('ADJUST_TOKEN_ADD_FRIENDS', 'addfrd'),
   webHosting: setting('WEB_HOSTING', 'https://kej.example.com'),
   shareUrl: setting('SHARE_URL', setting('WEB_HOSTING', 'https://kej.example.com')),
-  mapStyle: setting('MAP_STYLE', ''),
+  /** The map style address: a public street map that needs no key by default; "offline" for the built-in style. */
+  mapStyle: setting('MAP_STYLE', 'https://tiles.openfreemap.org/styles/liberty'),
   feedbackMail: setting('FEEDBACK_MAIL', 'feedback@kej.example.com'),
   testDisplayNumber: setting('TEST_DISPLAY_NUMBER', '+15555550100'),
   testFormatNumber: setting('TEST_FORMAT_NUMBER', '+8613800138000'),

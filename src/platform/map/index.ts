@@ -22,8 +22,48 @@ export interface CameraPosition {
   tilt: number;
 }
 
+/**
+ * A long path kept compactly: longitude, latitude pairs in one Float64Array.
+ * Iterating it gives map coordinates, so it reads like a list of them.
+ */
+export class LatLngPath implements Iterable<LatLng> {
+  constructor(readonly lonLat: Float64Array) {
+    if (lonLat.length % 2 !== 0) throw new RangeError('a path needs longitude, latitude pairs');
+  }
+
+  static of(points: Iterable<LatLng>, count: number): LatLngPath {
+    const a = new Float64Array(count * 2);
+    let i = 0;
+    for (const p of points) {
+      if (i >= a.length) break;
+      a[i++] = p.longitude;
+      a[i++] = p.latitude;
+    }
+    return new LatLngPath(i === a.length ? a : a.slice(0, i));
+  }
+
+  get length(): number {
+    return this.lonLat.length / 2;
+  }
+
+  at(i: number): LatLng | undefined {
+    const k = i < 0 ? this.length + i : i;
+    if (k < 0 || k >= this.length) return undefined;
+    return { latitude: this.lonLat[2 * k + 1], longitude: this.lonLat[2 * k] };
+  }
+
+  *[Symbol.iterator](): Iterator<LatLng> {
+    for (let k = 0; k < this.length; k++) yield { latitude: this.lonLat[2 * k + 1], longitude: this.lonLat[2 * k] };
+  }
+}
+
+/** The style address that selects the built-in offline style; an empty address does too. */
+export const OFFLINE_STYLE = 'offline';
+
+export const isOfflineStyle = (style: string): boolean => style === '' || style === OFFLINE_STYLE;
+
 export interface LineOptions {
-  geometry: readonly LatLng[];
+  geometry: readonly LatLng[] | LatLngPath;
   lineColor: string;
   lineOpacity: number;
   lineWidth: number;
@@ -45,7 +85,7 @@ export type MyLocationTrackingMode = 'none' | 'tracking';
 export type MyLocationRenderMode = 'normal' | 'compass';
 
 export interface MapOptions {
-  /** A style address; empty for the built-in offline style. */
+  /** A style address; OFFLINE_STYLE (or empty) for the built-in offline style, which is also the fallback when the address cannot be reached. */
   styleString: string;
   initialCameraPosition: CameraPosition;
   compassEnabled: boolean;

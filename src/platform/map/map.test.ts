@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { latLng } from './index';
+import { nearestPlace } from './placeHint';
 import { decodeArcs, outerArcs, planarRing, polygons, sharedArcs, type Topology } from './topojson';
 
 describe('map coordinate', () => {
@@ -93,5 +94,21 @@ describe('topojson', () => {
     const g = polygons(topo, 'c').features[0].geometry;
     expect(g.type).toBe('MultiPolygon');
     expect((g.coordinates as number[][][][]).map((p) => p.length)).toEqual([1, 1]);
+  });
+});
+
+describe('nearest place', () => {
+  const places = [
+    { name: 'Munich', lat: 48.137, lon: 11.575 },
+    { name: 'Augsburg', lat: 48.372, lon: 10.899 },
+    { name: 'Rabi', lat: -16.5, lon: 179.98 },
+  ];
+  it.each([
+    ['in a city', 48.14, 11.58, 'Munich'],
+    ['between two, the nearer', 48.3, 11.0, 'Augsburg'],
+    ['across the antimeridian', -16.5, -179.9, 'Rabi'],
+    ['far from any', 0, 0, null],
+  ])('%s', (_name, lat, lon, want) => {
+    expect(nearestPlace(places, lat, lon)?.name ?? null).toBe(want);
   });
 });

@@ -3,9 +3,11 @@ import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { bqLogger } from '@/platform/logger';
-import { MapDisposedError, type CameraPosition, type LatLng, type MapController, type MapHooks, type MapOptions, type MyLocationTrackingMode } from './index';
+import { MapDisposedError, isOfflineStyle, type CameraPosition, type LatLng, type MapController, type MapHooks, type MapOptions, type MyLocationTrackingMode } from './index';
 import { loadOfflineShapes, offlineStyle } from './offlineStyle';
 import { Overlays } from './overlays';
+import { PlaceHint } from './placeHint';
+import { StreetWatch } from './streetWatch';
 
 maplibregl.setWorkerUrl(workerUrl);
 
@@ -13,14 +15,18 @@ const STYLE_TIMEOUT_MS = 20_000;
 const ANIMATION_MS = 800;
 const FOLLOW_MS = 400;
 
+// Once a style address has failed, the maps of this run open on the offline style at once; the next start tries it again.
+const unreachable = new Set<string>();
+
 const lngLat = (l: LatLng): [number, number] => [l.longitude, l.latitude];
 const camera = (c: CameraPosition) => ({ center: lngLat(c.target), zoom: c.zoom, bearing: c.bearing, pitch: c.tilt });
 
 export function createMaplibreMap(container: HTMLElement, options: MapOptions, hooks: MapHooks): MapController {
-  const offline = options.styleString === '';
+  const address = options.styleString;
+  let offline = isOfflineStyle(address) || unreachable.has(address);
   const map = new maplibregl.Map({
     container,
-    style: offline ? offlineStyle() : options.styleString,
+    style: offline ? offlineStyle() : address,
     ...camera(options.initialCameraPosition),
     attributionControl: false,
     dragRotate: options.rotateGesturesEnabled,
@@ -33,9 +39,9 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
     touchZoomRotate: options.zoomGesturesEnabled,
   });
   if (!options.rotateGesturesEnabled) map.touchZoomRotate.disableRotation();
-  // the credits fold into their button at the lower left, clear of the app's own buttons at the right
+  // The credits sit at the lower left, clear of the app's own buttons at the right. The street map's
+  // stay open until the map is first moved, as its data's terms ask; the offline map's fold into their button.
   map.addControl(new maplibregl.AttributionControl({ compact: true }), 'bottom-left');
-  map.once('load', () => container.querySelector('.maplibregl-compact-show')?.classList.remove('maplibregl-compact-show'));
   if (options.compassEnabled) map.addControl(new maplibregl.NavigationControl({ showZoom: false }), 'top-right');
   if (options.bottomInset) {
     for (const el of container.querySelectorAll<HTMLElement>('.maplibregl-ctrl-bottom-left, .maplibregl-ctrl-bottom-right')) el.style.bottom = `${options.bottomInset}px`;
@@ -45,36 +51,72 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
   let disposed = false;
   let tracking: MyLocationTrackingMode = options.myLocationEnabled ? options.myLocationTrackingMode : 'none';
   let me: LatLng | null = null;
+  container.dataset.kejStyle = offline ? 'offline' : 'street';
 
+  let ready: () => void = () => {};
   const styleReady = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the map style did not load')), STYLE_TIMEOUT_MS);
-    map.once('load', () => {
+    ready = () => {
       clearTimeout(timer);
-      overlays.install();
       resolve();
-      bqLogger.i('map style ready');
-      hooks.onStyleLoaded?.();
-    });
+    };
   });
   styleReady.catch((e) => bqLogger.e('map style error ', e));
-  map.on('error', (e) => bqLogger.w('map error ', e.error?.message ?? e));
 
-  if (offline) {
-    void Promise.all([loadOfflineShapes(), styleReady])
-      .then(([s]) => {
+  const fillOffline = () =>
+    void loadOfflineShapes()
+      .then((s) => {
         if (disposed) return;
         (map.getSource('land') as maplibregl.GeoJSONSource | undefined)?.setData(s.land as never);
         (map.getSource('coast') as maplibregl.GeoJSONSource | undefined)?.setData(s.coast as never);
         (map.getSource('borders') as maplibregl.GeoJSONSource | undefined)?.setData(s.borders as never);
+        (map.getSource('labels') as maplibregl.GeoJSONSource | undefined)?.setData(s.labels as never);
+        hint.setPlaces(s.cities);
       })
       .catch((e) => bqLogger.e('map shapes error ', e));
-  }
+
+  const hint = new PlaceHint();
+  let hinting = false;
+
+  // every style that loads, the first and a fallback alike, gets the app's drawings
+  map.on('style.load', () => {
+    if (disposed) return;
+    overlays.install();
+    if (offline) fillOffline();
+    if (offline && !hinting) {
+      hinting = true;
+      map.addControl(hint, 'bottom-left');
+    }
+    container.dataset.kejStyle = offline ? 'offline' : 'street';
+    if (container.dataset.kejReady === 'true') return;
+    container.dataset.kejReady = 'true';
+    ready();
+    bqLogger.i('map style ready');
+    hooks.onStyleLoaded?.();
+  });
+  map.once('load', () => {
+    if (offline) container.querySelector('.maplibregl-compact-show')?.classList.remove('maplibregl-compact-show');
+  });
+
+  const fallBack = (why: string) => {
+    if (offline || disposed) return;
+    offline = true;
+    unreachable.add(address);
+    bqLogger.w(`street map not reachable (${why}); the offline map is shown`);
+    overlays.detach();
+    map.setStyle(offlineStyle(), { diff: false });
+  };
+  const street = offline ? null : new StreetWatch(map, fallBack);
+
+  map.on('error', (e) => {
+    if (!offline && street?.isFailure(e)) fallBack(e.error?.message ?? 'error');
+    else bqLogger.w('map error ', e.error?.message ?? e);
+  });
 
   map.on('moveend', () => {
     const c = map.getCenter();
     Object.assign(container.dataset, { kejCenter: `${c.lat.toFixed(5)},${c.lng.toFixed(5)}`, kejZoom: map.getZoom().toFixed(2) });
   });
-  map.once('load', () => (container.dataset.kejReady = 'true'));
 
   // a drag by the user ends the following, as on the phones' own maps
   map.on('dragstart', () => (tracking = 'none'));
@@ -107,19 +149,19 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
     },
     async clearLines() {
       await drawn();
-      overlays.setLines([]);
+      overlays.clearLines();
     },
     async addLine(line) {
       await drawn();
-      overlays.setLines([...overlays.linesNow, { ...line, geometry: [...line.geometry] }]);
+      overlays.addLine(line);
     },
     async clearCircles() {
       await drawn();
-      overlays.setCircles([]);
+      overlays.clearCircles();
     },
     async addCircle(circle) {
       await drawn();
-      overlays.setCircles([...overlays.circlesNow, circle]);
+      overlays.addCircle(circle);
     },
     async requestMyLocationLatLng() {
       live();
@@ -134,6 +176,8 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
       if (disposed) return;
       disposed = true;
       stopLocation?.();
+      street?.dispose();
+      overlays.dispose();
       map.remove();
     },
   };

@@ -7,10 +7,13 @@ export type MapCall =
   | { op: 'addCircle'; circle: CircleOptions }
   | { op: 'updateMyLocationTrackingMode'; mode: MyLocationTrackingMode };
 
+/** A line as the memory map keeps it: its path copied into a plain list. */
+export type DrawnLine = Omit<LineOptions, 'geometry'> & { geometry: LatLng[] };
+
 /** A map that draws nothing and records every call, for tests. */
 export class MemoryMapController implements MapController {
   readonly calls: MapCall[] = [];
-  lines: LineOptions[] = [];
+  lines: DrawnLine[] = [];
   circles: CircleOptions[] = [];
   disposed = false;
   myLocation: LatLng | null = null;

@@ -1,26 +1,66 @@
 // The app's drawings on a maplibre map: lines, circles and the own-location dot, each kind one GeoJSON source.
+// They are kept here, apart from the style, so a change of style draws them again.
 import type { GeoJSONSource, Map as MaplibreMap } from 'maplibre-gl';
-import type { CircleOptions, LatLng, LineOptions } from './index';
+import { LatLngPath, type CircleOptions, type LatLng, type LineOptions } from './index';
 
-const pos = (l: LatLng): [number, number] => [l.longitude, l.latitude];
-const SOURCES = { lines: 'kej-lines', circles: 'kej-circles', me: 'kej-me' } as const;
+type Kind = 'lines' | 'circles' | 'me';
+type Position = [number, number];
+type Feature = { type: 'Feature'; properties: Record<string, string | number>; geometry: { type: 'LineString'; coordinates: Position[] } | { type: 'Point'; coordinates: Position } };
+
+const pos = (l: LatLng): Position => [l.longitude, l.latitude];
+const SOURCES: Record<Kind, string> = { lines: 'kej-lines', circles: 'kej-circles', me: 'kej-me' };
 const EMPTY = { type: 'FeatureCollection' as const, features: [] };
 // the map's defaults for what a circle leaves out
 const DEFAULT_RADIUS = 5;
 const DEFAULT_STROKE = '#000000';
 
+/** The line's coordinates in the GeoJSON form the map takes, made once: the only copy this side keeps. */
+export function lineCoordinates(geometry: LineOptions['geometry']): Position[] {
+  if (geometry instanceof LatLngPath) {
+    const a = geometry.lonLat;
+    const out = new Array<Position>(a.length / 2);
+    for (let k = 0; k < out.length; k++) out[k] = [a[2 * k], a[2 * k + 1]];
+    return out;
+  }
+  return geometry.map(pos);
+}
+
+export function lineFeature(l: LineOptions): Feature {
+  return {
+    type: 'Feature',
+    properties: { color: l.lineColor, opacity: l.lineOpacity, width: l.lineWidth, blur: l.lineBlur },
+    geometry: { type: 'LineString', coordinates: lineCoordinates(l.geometry) },
+  };
+}
+
+export function circleFeature(c: CircleOptions): Feature {
+  return {
+    type: 'Feature',
+    properties: { color: c.circleColor, radius: c.circleRadius ?? DEFAULT_RADIUS, strokeWidth: c.circleStrokeWidth, strokeColor: c.circleStrokeColor ?? DEFAULT_STROKE },
+    geometry: { type: 'Point', coordinates: pos(c.geometry) },
+  };
+}
+
 export class Overlays {
-  private lines: LineOptions[] = [];
-  private circles: CircleOptions[] = [];
+  private readonly features: Record<Kind, Feature[]> = { lines: [], circles: [], me: [] };
   private me: LatLng | null = null;
   private installed = false;
+  private readonly dirty = new Set<Kind>();
+  private frame: number | null = null;
 
-  constructor(private readonly map: MaplibreMap) {}
+  /** `schedule` runs the map updates; by default once per frame, so a clear and a redraw in a row are one update. */
+  constructor(
+    private readonly map: MaplibreMap,
+    private readonly schedule: (flush: () => void) => number = (f) => requestAnimationFrame(f),
+    private readonly unschedule: (id: number) => void = (id) => cancelAnimationFrame(id),
+  ) {
+    this.report();
+  }
 
-  /** Adds the sources and layers; runs once the style has loaded. */
+  /** Adds the sources and layers to the style that has just loaded, with what is drawn so far. */
   install(): void {
     const m = this.map;
-    for (const id of Object.values(SOURCES)) m.addSource(id, { type: 'geojson', data: EMPTY });
+    for (const kind of Object.keys(SOURCES) as Kind[]) m.addSource(SOURCES[kind], { type: 'geojson', data: this.collection(kind) as never });
     m.addLayer({
       id: 'kej-lines',
       type: 'line',
@@ -47,63 +87,70 @@ export class Overlays {
       paint: { 'circle-color': '#1FA3B7', 'circle-radius': 7, 'circle-stroke-width': 2.5, 'circle-stroke-color': '#FFFFFF' },
     });
     this.installed = true;
-    this.sync('lines');
-    this.sync('circles');
-    this.sync('me');
+    this.dirty.clear();
   }
 
-  setLines(lines: LineOptions[]): void {
-    this.lines = lines;
-    this.sync('lines');
+  /** The style is being replaced: its sources go with it, and install() runs again on the new one. */
+  detach(): void {
+    this.installed = false;
   }
 
-  setCircles(circles: CircleOptions[]): void {
-    this.circles = circles;
-    this.sync('circles');
+  clearLines(): void {
+    this.features.lines = [];
+    this.changed('lines');
+  }
+
+  addLine(line: LineOptions): void {
+    this.features.lines = [...this.features.lines, lineFeature(line)];
+    this.changed('lines');
+  }
+
+  clearCircles(): void {
+    this.features.circles = [];
+    this.changed('circles');
+  }
+
+  addCircle(circle: CircleOptions): void {
+    this.features.circles = [...this.features.circles, circleFeature(circle)];
+    this.changed('circles');
   }
 
   setMe(at: LatLng | null): void {
     this.me = at;
-    this.sync('me');
+    this.features.me = at ? [{ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: pos(at) } }] : [];
+    this.changed('me');
   }
 
-  get linesNow(): LineOptions[] {
-    return this.lines;
+  /** Drops a pending update; the map is going away. */
+  dispose(): void {
+    if (this.frame !== null) this.unschedule(this.frame);
+    this.frame = null;
+    this.dirty.clear();
   }
 
-  get circlesNow(): CircleOptions[] {
-    return this.circles;
+  private collection(kind: Kind) {
+    return this.features[kind].length ? { type: 'FeatureCollection', features: this.features[kind] } : EMPTY;
   }
 
-  private sync(kind: keyof typeof SOURCES): void {
-    // what is drawn, readable from outside the canvas (journeys, debugging)
+  /** What is drawn, readable from outside the canvas at once (journeys, debugging). */
+  private report(): void {
     const data = this.map.getContainer().dataset;
-    data.kejLines = String(this.lines.length);
-    data.kejCircles = String(this.circles.length);
+    data.kejLines = String(this.features.lines.length);
+    data.kejCircles = String(this.features.circles.length);
     data.kejMe = this.me ? `${this.me.latitude.toFixed(5)},${this.me.longitude.toFixed(5)}` : '';
-    if (!this.installed) return;
-    const source = this.map.getSource(SOURCES[kind]) as GeoJSONSource | undefined;
-    source?.setData({ type: 'FeatureCollection', features: this.features(kind) } as never);
   }
 
-  private features(kind: keyof typeof SOURCES): unknown[] {
-    if (kind === 'lines')
-      return this.lines.map((l) => ({
-        type: 'Feature',
-        properties: { color: l.lineColor, opacity: l.lineOpacity, width: l.lineWidth, blur: l.lineBlur },
-        geometry: { type: 'LineString', coordinates: l.geometry.map(pos) },
-      }));
-    if (kind === 'circles')
-      return this.circles.map((c) => ({
-        type: 'Feature',
-        properties: {
-          color: c.circleColor,
-          radius: c.circleRadius ?? DEFAULT_RADIUS,
-          strokeWidth: c.circleStrokeWidth,
-          strokeColor: c.circleStrokeColor ?? DEFAULT_STROKE,
-        },
-        geometry: { type: 'Point', coordinates: pos(c.geometry) },
-      }));
-    return this.me ? [{ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: pos(this.me) } }] : [];
+  private changed(kind: Kind): void {
+    this.report();
+    this.dirty.add(kind);
+    this.frame ??= this.schedule(() => this.flush());
+  }
+
+  private flush(): void {
+    this.frame = null;
+    // before install the sources are made with what is drawn by then
+    if (!this.installed) return;
+    for (const kind of this.dirty) (this.map.getSource(SOURCES[kind]) as GeoJSONSource | undefined)?.setData(this.collection(kind) as never);
+    this.dirty.clear();
   }
 }

@@ -20,6 +20,7 @@ import { flush, mountRoutes } from '@/app/pages/members/testRoutes';
 import { fakeDevice } from '../../../../tests/fakePlatform';
 import { fakePoint } from '../../../../tests/fixtures/factories';
 import { LocationWidget } from './LocationWidget';
+import { TRACK_KEPT } from './locationState';
 
 const messages: QueueParams[] = [];
 let location: MemoryLocation;
@@ -108,6 +109,20 @@ describe('live map', () => {
     expect(animations()).toHaveLength(1);
     expect(map.last!.lines[0].geometry.map((p) => p.latitude)).toEqual([52.52, 52.53, 52.54]);
     expect(payloads().map((p) => p.lat)).toEqual([52.54]);
+  });
+
+  it('draws the newest fixes of a long walk, one line each time, and uploads every fix', async () => {
+    start();
+    await flush(60);
+    const lat = (i: number) => 52 + i / 1000;
+    for (let i = 0; i < TRACK_KEPT + 3; i++) await act(async () => location.emit(lat(i), 13.405));
+    await flush(5);
+    expect(payloads()).toHaveLength(TRACK_KEPT + 3);
+    const line = map.last!.lines;
+    expect(line).toHaveLength(1);
+    expect(line[0].geometry).toHaveLength(TRACK_KEPT);
+    expect(line[0].geometry[0].latitude).toBeCloseTo(lat(3), 9);
+    expect(line[0].geometry.at(-1)!.latitude).toBeCloseTo(lat(TRACK_KEPT + 2), 9);
   });
 
   it('ignores a fix while the permission is withdrawn', async () => {

@@ -14,6 +14,8 @@ import { LocationClient } from './locationClient';
 import { INITIAL_CAMERA, cameraAt, trackLine } from './mapLook';
 
 export const STREAM_SETTINGS: StreamSettings = { accuracy: 'high', distanceFilter: 50 };
+/** The newest fixes the live map keeps and draws, some 50 km at the 50 m filter; the cloud keeps the whole history. */
+export const TRACK_KEPT = 1000;
 const FIX_ZOOM = 16;
 const CAMERA_DELAY_MS = 30;
 
@@ -97,6 +99,8 @@ export class _LocationWidgetState {
     if (!client || (await client.checkPermission()) !== 'granted') return;
     this.myPosition = latLng(fix.latitude, fix.longitude);
     this.trackLine.push(this.myPosition);
+    // a day's walk must not grow the drawing, and the map's copy of it, without end
+    if (this.trackLine.length > TRACK_KEPT) this.trackLine.splice(0, this.trackLine.length - TRACK_KEPT);
     if (!this.mapController) return;
     try {
       await this.initMyPosition();

@@ -23,6 +23,6 @@ export function cameraAt(target: LatLng, zoom: number): CameraPosition {
 }
 
 /** The look of a drawn track. */
-export function trackLine(geometry: readonly LatLng[]): LineOptions {
+export function trackLine(geometry: LineOptions['geometry']): LineOptions {
   return { geometry, lineColor: ColorConfig.mapLineColor, lineOpacity: 0.5, lineWidth: 5, lineBlur: 2, draggable: true };
 }

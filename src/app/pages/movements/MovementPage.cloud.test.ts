@@ -53,7 +53,7 @@ describe('movement history against the local cloud', { timeout: 30_000 }, () => 
     const { d } = await phoneUser();
     for (const [i, t] of [T - 1, T, T + 60_000, T + 120_000, T + 120_001].entries()) await d.mapApplication.meBloc.addPoint(d.point(48 + i / 100, 11.5, t));
     const { state, map } = await history(d, d.BqAuth.me.uid, T, T + 120_000);
-    expect(state.points.map((p) => p.latitude)).toEqual([48.03, 48.02, 48.01]);
+    expect([...state.points].map((p) => p.latitude)).toEqual([48.03, 48.02, 48.01]);
     expect(map.circles.map((c) => [c.geometry.latitude, c.circleColor])).toEqual([
       [48.01, '#64E4A7'],
       [48.03, '#FF396A'],
@@ -70,7 +70,7 @@ describe('movement history against the local cloud', { timeout: 30_000 }, () => 
     const bUid = b.d.BqAuth.me.uid;
 
     const before = await history(a.d, bUid, T - 1000, T + 5000);
-    expect(before.state.points).toEqual([]);
+    expect(before.state.points.length).toBe(0);
     expect(a.d.toasts).toEqual(['ok:noPoint']);
     expect(a.d.mapApplication.loadingShown).toBe(false);
 
@@ -79,7 +79,7 @@ describe('movement history against the local cloud', { timeout: 30_000 }, () => 
     await b.d.FireBaseNoitificationUtil.accept(b.d.mapApplication.notificationBloc.list[0].id, a.d.BqAuth.me.uid);
     a.d.toasts.length = 0;
     const after = await history(a.d, bUid, T - 1000, T + 5000);
-    expect(after.state.points.map((p) => p.latitude)).toEqual([40.2, 40.1]);
+    expect([...after.state.points].map((p) => p.latitude)).toEqual([40.2, 40.1]);
     expect(a.d.toasts.filter((t) => t.includes('noPoint'))).toEqual([]);
   });
 
@@ -96,8 +96,8 @@ describe('movement history against the local cloud', { timeout: 30_000 }, () => 
     await new Promise<void>((resolve) => server.store.whenDurable(() => resolve()));
     const { state } = await history(d, uid, day, day + 86_400_000);
     expect(state.points.length).toBe(100_000);
-    expect(state.points[0].latitude).toBeCloseTo(48 + 99_999 / 1e6, 9);
-    expect(state.points[99_999].latitude).toBe(48);
+    expect(state.points.at(0)?.latitude).toBeCloseTo(48 + 99_999 / 1e6, 9);
+    expect(state.points.at(99_999)?.latitude).toBe(48);
     expect(d.toasts.filter((t) => t.includes('noPoint'))).toEqual([]);
     expect(d.mapApplication.loadingShown).toBe(false);
   });

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { BQPage, BQPageState } from '@/framework/page/BQPage';
 import { tr } from '@/platform/localisation';
-import { MapView, type LatLng, type LineOptions, type MapController } from '@/platform/map';
+import { LatLngPath, MapView, type LineOptions, type MapController } from '@/platform/map';
 import type { BuildContext } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
 import type { MovementParams } from '@/app/modles/MovementParams';
@@ -10,7 +10,7 @@ import { argb } from '@/app/style/colors';
 import { showBqModalBottomSheet } from '@/app/widget/bottomSheet/bottomSheet';
 import { EditSheet } from './EditSheet';
 import { MovementView } from './MovementView';
-import { pointCoordinate, queryPoints } from './pointsQuery';
+import { pathOf, queryPoints } from './pointsQuery';
 import { EditType, applyEdit, defaultSpan, spanTooLong } from './span';
 
 const QUERY_DELAY_MS = 30;
@@ -39,7 +39,8 @@ export class _MovementPageState extends BQPageState<MovementPage> {
   startTime: Date | null = null;
   endTime: Date | null = null;
   editTime: Date | null = null;
-  points: LatLng[] = [];
+  /** The samples of the last drawn query, newest first: one compact copy, however long the day. */
+  points: LatLngPath = new LatLngPath(new Float64Array(0));
   private mapWaiters: ((c: MapController) => void)[] = [];
 
   override async onInit(context: BuildContext): Promise<void> {
@@ -95,9 +96,9 @@ export class _MovementPageState extends BQPageState<MovementPage> {
       const docs = await queryPoints(this.widget.params.uid, start.getTime(), end.getTime());
       mapApplication.logger.i(`get point length： ${docs.length}`);
       if (docs.length >= 2 && this.mounted) {
-        this.points = docs.map((d) => pointCoordinate(d.data()));
+        this.points = pathOf(docs);
         await this.drowPoint();
-        void this.mapController?.moveCamera(cameraAt(this.points[0], POINTS_ZOOM)).catch(() => {});
+        void this.mapController?.moveCamera(cameraAt(this.points.at(0)!, POINTS_ZOOM)).catch(() => {});
         await mapApplication.stopLoading(context);
         return;
       }
@@ -115,9 +116,9 @@ export class _MovementPageState extends BQPageState<MovementPage> {
     const c = await this.map();
     await c.clearLines();
     await c.clearCircles();
-    await c.addCircle({ geometry: this.points[this.points.length - 1], circleColor: OLDEST, circleStrokeWidth: 5 });
+    await c.addCircle({ geometry: this.points.at(-1)!, circleColor: OLDEST, circleStrokeWidth: 5 });
     await c.addLine(this.getLine());
-    await c.addCircle({ geometry: this.points[0], circleColor: NEWEST, circleStrokeWidth: 5 });
+    await c.addCircle({ geometry: this.points.at(0)!, circleColor: NEWEST, circleStrokeWidth: 5 });
   }
 
   getLine(): LineOptions {

@@ -1,5 +1,6 @@
 import { orderBy, where } from '@/platform/cloud';
-import { latLng, type LatLng } from '@/platform/map';
+import { LatLngPath, latLng, type LatLng } from '@/platform/map';
+import type { DocumentSnapshot } from '@/platform/cloud';
 import { mapApplication } from '@/app/core/application';
 import { getDocs, query } from '@/app/firestore/cloudOps';
 
@@ -17,4 +18,15 @@ export function pointCoordinate(data: Record<string, unknown> | undefined): LatL
     throw new TypeError('a point without a numeric "lat" and "lon"');
   }
   return latLng(lat, lon);
+}
+
+/** The samples' places in query order, packed into one compact path; a sample without numbers fails. */
+export function pathOf(docs: readonly DocumentSnapshot[]): LatLngPath {
+  const a = new Float64Array(docs.length * 2);
+  docs.forEach((d, k) => {
+    const c = pointCoordinate(d.data());
+    a[2 * k] = c.longitude;
+    a[2 * k + 1] = c.latitude;
+  });
+  return new LatLngPath(a);
 }
