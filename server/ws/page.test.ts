@@ -51,6 +51,19 @@ describe('every kind of value', () => {
     expect(throughPage(docs).map((d) => Object.keys(d.data).sort())).toEqual(whole(docs).map((d) => Object.keys(d.data).sort()));
   });
 
+  it('points that repeat two plain fields, in some documents only', () => {
+    const docs = stored([
+      ['a', { lat: 1.5, lon: 2.5, g: new GeoPoint(1.5, 2.5), h: new GeoPoint(1.5, 2.5) }],
+      ['b', { lat: 3, lon: 4, h: new GeoPoint(3, 4.000001) }],
+      ['c', { lat: 5, lon: 6, g: new GeoPoint(5, 6), h: new GeoPoint(5, 6) }],
+      ['d', { lon: 7, h: new GeoPoint(8, 7) }],
+    ]);
+    const cols = encodePage(docs).cols;
+    expect(cols.find((c) => c.f === 'g')).toEqual({ f: 'g', x: [1, 3], gf: ['lat', 'lon'] });
+    expect(cols.find((c) => c.f === 'h')).toHaveProperty('g');
+    expect(throughPage(docs)).toStrictEqual(whole(docs));
+  });
+
   it('an empty page', () => {
     expect(throughPage([])).toEqual([]);
   });
@@ -67,6 +80,7 @@ describe('every kind of value', () => {
     const text = JSON.stringify(encodePage(docs));
     expect(text.split('"geoPoint"').length - 1).toBe(1);
     expect(text.split(uid).length - 1).toBe(1);
+    expect(text).toContain('"gf":["lat","lon"]');
     expect(text.length).toBeLessThan(0.6 * JSON.stringify(docs).length);
     expect(throughPage(docs)).toStrictEqual(whole(docs));
   });
@@ -109,6 +123,11 @@ describe('a hostile page', () => {
     ['a column of no kind', (p) => ({ ...p, cols: [{ f: 'n' }] })],
     ['a column whose kind is only inherited', (p) => ({ ...p, cols: [JSON.parse('{"f":"n","__proto__":{"p":[1,2]}}')] })],
     ['a column without a name', (p) => ({ ...p, cols: [{ p: [1, 2] }] })],
+    ['points of a field not sent', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2] }, { f: 'g', gf: ['n', 'm'] }] })],
+    ['points of themselves', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2] }, { f: 'g', gf: ['n', 'g'] }] })],
+    ['points of text', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2] }, { f: 's', p: ['a', 'b'] }, { f: 'g', gf: ['n', 's'] }] })],
+    ['points of a field a document lacks', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2] }, { f: 'm', p: [1, null], x: [1] }, { f: 'g', gf: ['n', 'm'] }] })],
+    ['points of tagged values', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2] }, { f: 'w', w: [1, 2] }, { f: 'g', gf: ['n', 'w'] }] })],
     ['absences out of range', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2], x: [2] }] })],
     ['absences out of order', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2], x: [1, 0] }] })],
     ['absences that are not whole', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2], x: [0.5] }] })],

@@ -46,6 +46,27 @@ function column(f: string, vals: (WireValue | undefined)[]): WireColumn {
   return { ...base, w: vals.map((v) => (v === undefined ? null : v)) };
 }
 
+type Plain = Extract<WireColumn, { p: unknown }>;
+
+/** A column of points that repeats two plain columns of the same documents goes as their names. */
+function shared(cols: WireColumn[]): WireColumn[] {
+  const plain = cols.filter((c): c is Plain => 'p' in c);
+  return cols.map((c) => {
+    if (!('g' in c)) return c;
+    const absent = new Set(c.x);
+    const repeated = (part: 0 | 1) =>
+      plain.find((o) => {
+        const lacks = new Set(o.x);
+        for (let i = 0; i < o.p.length; i++) if (!absent.has(i) && (lacks.has(i) || o.p[i] !== c.g[2 * i + part])) return false;
+        return true;
+      });
+    const lat = repeated(0);
+    const lon = repeated(1);
+    if (!lat || !lon) return c;
+    return { ...(c.x ? { f: c.f, x: c.x } : { f: c.f }), gf: [lat.f, lon.f] };
+  });
+}
+
 export function encodePage(docs: readonly StoredDoc[]): WirePage {
   const byField = new Map<string, (WireValue | undefined)[]>();
   docs.forEach((d, i) => {
@@ -55,5 +76,5 @@ export function encodePage(docs: readonly StoredDoc[]): WirePage {
       vals[i] = d.data[f];
     }
   });
-  return { ids: docs.map((d) => d.id), vs: docs.map((d) => d.v), cols: [...byField].map(([f, vals]) => column(f, vals)) };
+  return { ids: docs.map((d) => d.id), vs: docs.map((d) => d.v), cols: shared([...byField].map(([f, vals]) => column(f, vals))) };
 }

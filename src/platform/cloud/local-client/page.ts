@@ -17,6 +17,10 @@ interface Reader {
   /** Slots of the documents without the field; null when every document has it. */
   absent: Uint8Array | null;
   at(i: number): FieldValue;
+  /** The values of a plain column, which a column of points may be made of. */
+  plain?: FieldValue[];
+  /** The plain columns a column of points is made of, until they are found. */
+  of?: [string, string];
 }
 
 const malformed = (why: string) => new CloudError('internal', `the server sent a malformed page: ${why}`);
@@ -30,7 +34,7 @@ function arrayOf(v: unknown, length: number, ok: (x: unknown) => boolean, what: 
 
 const isNumber = (x: unknown) => typeof x === 'number' && Number.isFinite(x);
 const isScalar = (x: unknown) => x === null || typeof x === 'boolean' || typeof x === 'string' || isNumber(x);
-const KINDS = ['p', 'd', 'g', 't', 'w'] as const;
+const KINDS = ['p', 'd', 'g', 'gf', 't', 'w'] as const;
 
 function reader(c: unknown, n: number, seen: Set<string>): Reader {
   if (!isObject(c) || typeof c.f !== 'string') throw malformed('a column without a name');
@@ -55,7 +59,7 @@ function reader(c: unknown, n: number, seen: Set<string>): Reader {
   switch (kinds[0]) {
     case 'p': {
       const p = arrayOf(c.p, n, isScalar, what) as FieldValue[];
-      return { f, absent, at: (i) => p[i] };
+      return { f, absent, at: (i) => p[i], plain: p };
     }
     case 'd': {
       const d = arrayOf(c.d, Array.isArray(c.d) ? c.d.length : -1, isScalar, what) as FieldValue[];
@@ -66,6 +70,10 @@ function reader(c: unknown, n: number, seen: Set<string>): Reader {
       const g = arrayOf(c.g, 2 * n, isNumber, what) as number[];
       return { f, absent, at: (i) => new GeoPoint(g[2 * i], g[2 * i + 1]) };
     }
+    case 'gf': {
+      const of = arrayOf(c.gf, 2, (x) => typeof x === 'string', what) as [string, string];
+      return { f, absent, at: () => null, of };
+    }
     case 't': {
       const t = arrayOf(c.t, 2 * n, isNumber, what) as number[];
       return { f, absent, at: (i) => new Timestamp(t[2 * i], t[2 * i + 1]) };
@@ -75,6 +83,19 @@ function reader(c: unknown, n: number, seen: Set<string>): Reader {
       return { f, absent, at: (i) => decodeValue(w[i]) };
     }
   }
+}
+
+/** Makes a column of points read its coordinates from the two plain columns it names. */
+function points(c: Reader, cols: Reader[], n: number): void {
+  const [lat, lon] = (c.of as [string, string]).map((name) => {
+    const o = cols.find((x) => x.f === name);
+    if (!o?.plain) throw malformed(`the points of "${c.f}" are not of plain fields`);
+    for (let i = 0; i < n; i++) {
+      if (c.absent?.[i] !== 1 && (o.absent?.[i] === 1 || !isNumber(o.plain[i]))) throw malformed(`the points of "${c.f}"`);
+    }
+    return o.plain as number[];
+  });
+  c.at = (i) => new GeoPoint(lat[i], lon[i]);
 }
 
 class Row implements PageDoc {
@@ -101,5 +122,6 @@ export function readPage(page: unknown): PageDoc[] {
   if (!Array.isArray(page.cols)) throw malformed('no columns');
   const seen = new Set<string>();
   const cols = page.cols.map((c) => reader(c, n, seen));
+  for (const c of cols) if (c.of) points(c, cols, n);
   return ids.map((id, i) => new Row(id, vs[i], cols, i));
 }

@@ -43,6 +43,8 @@ export type WireColumn = { f: string; x?: number[] } & (
   | { d: WireScalar[]; i: number[] }
   /** Geographic points: latitude and longitude of each document in turn. */
   | { g: number[] }
+  /** Geographic points made of two plain fields of the same document, as a point of "lat" and "lon". */
+  | { gf: [latitude: string, longitude: string] }
   /** Timestamps: seconds and nanoseconds of each document in turn. */
   | { t: number[] }
   /** Any other values, tagged as in a document. */
