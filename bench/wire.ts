@@ -1,6 +1,6 @@
 // `npm run bench:wire`: a history query's answer on the wire: its bytes per point, and the client's
 // time to take it in (messages handled, snapshots made, every document's data read), against a
-// plain JSON.parse of the same rows in the same run.
+// plain JSON.parse of the same rows in the same run. KEJ_BENCH_POINTS=<n> runs one size only.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -116,7 +116,6 @@ async function run(dir: string, n: number, runs: number) {
     bytes.push(meter.bytes);
     // the wait for the server is not the client's: only its message handling, the tail and the reads count
     decode.push(meter.busy + tail + read);
-    if (process.env.KEJ_BENCH_PARTS) console.log(meter.busy.toFixed(1), tail.toFixed(1), read.toFixed(1));
     plain.push(p);
   }
   cloud.close();
