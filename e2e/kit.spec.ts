@@ -22,13 +22,17 @@ const FRAME = 0.016;
  * A touch drag with exact timing: one move per 16 ms frame by `step` pixels (down positive), then `holdFrames`
  * frames without moving, then the finger lifts. Returns a function that lifts it, when `lift` is false.
  */
-async function touchDrag(page: Page, from: { x: number; y: number }, o: { frames: number; step: number; holdFrames?: number; lift?: boolean }) {
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  o: { frames: number; step: number; holdFrames?: number; lift?: boolean; cancel?: boolean },
+) {
   const cdp = await page.context().newCDPSession(page);
   const t0 = Date.now() / 1000;
   let k = 0;
   let y = from.y;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }], timestamp: t0 + k * FRAME });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' || type === 'touchMove' ? [{ x: from.x, y }] : [], timestamp: t0 + k * FRAME });
   await send('touchStart');
   for (let i = 0; i < o.frames; i++) {
     k++;
@@ -37,7 +41,8 @@ async function touchDrag(page: Page, from: { x: number; y: number }, o: { frames
   }
   k += 1 + (o.holdFrames ?? 0);
   const lift = async () => {
-    await send('touchEnd');
+    // a cancel is what the system sends when a gesture of its own (an edge back swipe) takes the touch
+    await send(o.cancel ? 'touchCancel' : 'touchEnd');
     await cdp.detach();
   };
   if (o.lift === false) return lift;
@@ -113,6 +118,20 @@ test.describe('modal bottom sheet', () => {
     expect(await log(page)).toEqual([]);
     // 132 px of 251: 47 % open
     await touchDrag(page, await centre(title), { frames: 25, step: 6, holdFrames: 10 });
+    await expect(sheet).toHaveCount(0);
+    expect(await log(page)).toEqual([{ sheetClosed: null }]);
+  });
+
+  test('a touch cancelled in the middle of a drag settles it as a release without velocity', async ({ page }) => {
+    const { sheet, title, top, height } = await openSheet(page);
+    // 60 px down and cancelled, moving fast: it springs back, since a cancel carries no fling
+    await touchDrag(page, await centre(title), { frames: 13, step: 6, cancel: true });
+    await page.waitForTimeout(400);
+    expect((await sheet.boundingBox())!.y).toBeCloseTo(top, 0);
+    expect((await sheet.boundingBox())!.height).toBe(height);
+    expect(await log(page)).toEqual([]);
+    // cancelled below half its height, it closes
+    await touchDrag(page, await centre(title), { frames: 28, step: 6, holdFrames: 10, cancel: true });
     await expect(sheet).toHaveCount(0);
     expect(await log(page)).toEqual([{ sheetClosed: null }]);
   });
@@ -239,6 +258,7 @@ test.describe('address of a position in the browser', () => {
   for (const [where, lat, lon, text] of [
     ['in a city', 48.8566, 2.3522, 'Paris, , Paris,  , France'],
     ['in the open sea', 30, -40, '(no address)'],
+    ['at sea inside a country\'s borders', -5, -34.5, '(no address)'],
   ] as const) {
     test(`loads the gazetteer on the first lookup and answers ${where}`, async ({ page }) => {
       const cities: string[] = [];

@@ -39,6 +39,27 @@ test('the back swipe pops a page from anywhere across the width, and a short one
   await expect(page.getByRole('heading', { name: 'Second page' })).toHaveCount(0);
 });
 
+test('a back swipe whose touch is cancelled midway settles the page instead of leaving it half swiped', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Push page' }).click();
+  const second = page.getByRole('heading', { name: 'Second page' });
+  await expect(second).toBeInViewport();
+  await page.waitForTimeout(400);
+  const x0 = (await second.boundingBox())!.x;
+  // a pointer 80 px to the right, then cancelled, as when the system's own edge gesture takes the touch
+  await page.evaluate(() => {
+    const target = document.elementFromPoint(150, 400)!;
+    const fire = (type: string, x: number) =>
+      target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: 400, button: 0 }));
+    fire('pointerdown', 150);
+    for (let x = 160; x <= 230; x += 10) fire('pointermove', x);
+    fire('pointercancel', 230);
+  });
+  await page.waitForTimeout(500);
+  expect((await second.boundingBox())!.x).toBeCloseTo(x0, 0);
+  expect(await log(page)).toEqual([]);
+});
+
 test('a tap on the barrier closes only a dismissible dialog', async ({ page }) => {
   await open(page);
   await page.getByRole('button', { name: 'Open dialog' }).click();

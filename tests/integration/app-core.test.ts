@@ -25,7 +25,8 @@ afterEach(async () => {
 });
 afterAll(async () => server.close());
 
-describe('identity', () => {
+// the first test also pays for loading the app core into the test process
+describe('identity', { timeout: 20_000 }, () => {
   it('a first start signs in anonymously and writes one account and one profile', async () => {
     const before = dump();
     const d = await device();
@@ -192,6 +193,39 @@ describe('invitations between two users', { timeout: 20_000 }, () => {
     expect(Object.values(dump().invites).filter((i) => i.to === bPhone)).toHaveLength(1);
   });
 
+  it('a member without a point at first shows each newest point as it comes, until the listeners stop', async () => {
+    const { a, b, aPhone, bPhone } = await pair();
+    await a.mapApplication.startLoading(a.context);
+    await a.InvitedUtil.sendInvition(a.context, aPhone, bPhone, a.BqAuth.me.uid);
+    await signInByPhone(b, bPhone, codeFor);
+    await until(() => b.mapApplication.notificationBloc.list.length === 1, 'B’s notification');
+    await b.FireBaseNoitificationUtil.accept(b.mapApplication.notificationBloc.list[0].id, a.BqAuth.me.uid);
+    await until(() => a.mapApplication.invitesBloc.list.length === 1, 'A’s member');
+    const member = () => a.mapApplication.invitesBloc.list[0];
+    expect(member().point).toBeNull();
+
+    const emitted: unknown[] = [];
+    const sub = a.mapApplication.invitesBloc.invitesObservable.subscribe((l) => emitted.push(l[0]?.point?.t));
+    await b.mapApplication.meBloc.addPoint(b.point(48.1, 11.5, 1_700_000_000_000));
+    await until(() => member().point?.t === 1_700_000_000_000, 'B’s first point on A’s list');
+    // 110 m north, later; an older point written after it does not replace it
+    await b.mapApplication.meBloc.addPoint(b.point(48.101, 11.5, 1_700_000_060_000));
+    await until(() => member().point?.t === 1_700_000_060_000, 'B’s newest point on A’s list');
+    expect(member().point).toMatchObject({ lat: 48.101, lon: 11.5 });
+    expect(emitted).toContain(1_700_000_060_000);
+    await b.mapApplication.meBloc.addPoint(b.point(48.3, 11.5, 1_700_000_030_000));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(member().point?.t).toBe(1_700_000_060_000);
+    sub.unsubscribe();
+
+    // signed out: the point listeners go with the others
+    a.RealInvites.cancel();
+    expect(a.RealInvites.pointSubscriptions.size).toBe(0);
+    await b.mapApplication.meBloc.addPoint(b.point(48.2, 11.5, 1_700_000_120_000));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(member().point?.t).toBe(1_700_000_060_000);
+  });
+
   it('a member handler still waiting when the listeners are cancelled adds nothing to the next user', async () => {
     const { a, b, aPhone, bPhone } = await pair();
     await a.mapApplication.startLoading(a.context);
@@ -201,8 +235,8 @@ describe('invitations between two users', { timeout: 20_000 }, () => {
     await b.FireBaseNoitificationUtil.accept(b.mapApplication.notificationBloc.list[0].id, a.BqAuth.me.uid);
     await until(() => a.mapApplication.invitesBloc.list.length === 1, 'A’s member');
 
-    // A restarts its listeners; the handler for B has its last answer from the cloud in hand when
-    // A signs out and the next user starts
+    // A restarts its listeners; the handler for B has its profile lookup in hand when A signs out
+    // and the next user starts
     const db = a.cloud.db;
     const realGetDocs = db.getDocs.bind(db);
     let release!: () => void;
@@ -211,7 +245,7 @@ describe('invitations between two users', { timeout: 20_000 }, () => {
     let done = 0;
     db.getDocs = async (q) => {
       const answer = await realGetDocs(q);
-      if ('collection' in q && q.collection.path.endsWith('/points')) {
+      if ('collection' in q && q.collection.path.endsWith('/profiles')) {
         held++;
         await gate;
         done++;
@@ -228,5 +262,7 @@ describe('invitations between two users', { timeout: 20_000 }, () => {
     await until(() => done === 1, 'the held handler to go on');
     await new Promise((r) => setTimeout(r, 50));
     expect(a.mapApplication.invitesBloc.list).toEqual([]);
+    // nor does it leave a point listener of the old user open
+    expect(a.RealInvites.pointSubscriptions.size).toBe(0);
   });
 });

@@ -30,7 +30,6 @@ export const settings = {
   feedbackMail: setting('FEEDBACK_MAIL', 'feedback@kej.example.com'),
   testDisplayNumber: setting('TEST_DISPLAY_NUMBER', '+15555550100'),
   testFormatNumber: setting('TEST_FORMAT_NUMBER', '+8613800138000'),
-  testAccountUid: setting('TEST_ACCOUNT_UID', '00000000-0000-4000-8000-000000000000'),
   /** Development builds log; release builds write nothing. */
   isDevelopment: env.DEV === 'true' || (env.DEV as unknown) === true || setting('LOG', '') === 'on',
 } as const;

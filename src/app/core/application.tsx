@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { BQApplication } from '@/framework/core/BQApplication';
-import { ProgressRing } from '@/framework/core/dialog';
+import { HeldDialog, ProgressRing } from '@/framework/core/dialog';
 import type { EventConfig } from '@/framework/config/EventConfig';
 import { port } from '@/platform/compose';
 import type { BuildContext } from '@/platform/navigator';
@@ -32,6 +32,7 @@ export class Application extends BQApplication {
   private root: Root | null = null;
   /** Counts the sign-ins: one still retrying gives up once a newer one has begun. */
   private signInRun = 0;
+  private readonly sendingDialog = new HeldDialog();
 
   constructor(opts: { randomValue: string; eventConfig: EventConfig; adChannelList: readonly string[] }) {
     super(AppConfig.corConfig);
@@ -92,21 +93,18 @@ export class Application extends BQApplication {
   }
 
   startSending(context: BuildContext): void {
-    void this.showDADialog(
-      context,
-      () => (
-        <div className="kej-hit" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'transparent' }}>
-          <ProgressRing color={ThemeColors.icon.primary} />
-          <div style={{ height: 8 }} />
-          <span style={{ color: '#fff', fontSize: 16, lineHeight: 1.25 }}>Sending...</span>
-        </div>
-      ),
-      false,
-    );
+    this.sendingDialog.show(context, () => (
+      <div className="kej-hit" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'transparent' }}>
+        <ProgressRing color={ThemeColors.icon.primary} />
+        <div style={{ height: 8 }} />
+        <span style={{ color: '#fff', fontSize: 16, lineHeight: 1.25 }}>Sending...</span>
+      </div>
+    ));
   }
 
-  stopSending(context: BuildContext): void {
-    context.navigator.pop();
+  /** Closes the sending dialog, never the page that opened it. */
+  stopSending(_context: BuildContext): void {
+    this.sendingDialog.close();
   }
 }
 

@@ -19,6 +19,8 @@ function reportUnhandled(e: unknown) {
 export class RealInvites {
   static notificationSubscription: Unsubscribe | null = null;
   static invitedSubscription: Unsubscribe | null = null;
+  /** Each member's newest point, followed live, by invitation id. */
+  static readonly pointSubscriptions = new Map<string, Unsubscribe>();
   /** Bumped by cancel, so a member handler still waiting for the cloud drops its result. */
   private static generation = 0;
 
@@ -54,6 +56,13 @@ export class RealInvites {
     RealInvites.generation++;
     RealInvites.notificationSubscription?.();
     RealInvites.invitedSubscription?.();
+    for (const off of RealInvites.pointSubscriptions.values()) off();
+    RealInvites.pointSubscriptions.clear();
+  }
+
+  private static stopPoints(invitationId: string): void {
+    RealInvites.pointSubscriptions.get(invitationId)?.();
+    RealInvites.pointSubscriptions.delete(invitationId);
   }
 
   static async onNotification(change: DocumentChange, gen: number): Promise<void> {
@@ -74,25 +83,48 @@ export class RealInvites {
     bloc.changNotificationList(list);
   }
 
+  /**
+   * Adds the member of an accepted invitation, then follows the member's newest point so that the card
+   * shows the latest time and place while the app runs, not only the point the member had at the start.
+   */
   static async onMember(change: DocumentChange, gen: number, ownUid: string): Promise<void> {
     const id = change.doc.id;
+    if (change.type === 'removed') {
+      RealInvites.stopPoints(id);
+      return;
+    }
+    if (RealInvites.pointSubscriptions.has(id)) return;
     const d = change.doc.data() ?? {};
     const to = str(d.to, 'to');
+    const t = millisOf(d.t);
     // only profiles that list us are readable: the member accepted our invitation
     const profiles = await getDocs(
       query(TrackerCollections.profiles, where('phone', '==', to), where('uids', 'array-contains', ownUid)),
     );
     if (profiles.empty) return;
     const memberUid = profiles.docs[0].id;
-    const points = await getDocs(query(TrackerCollections.points, where('uid', '==', memberUid), orderBy('t', 'desc'), limit(50)));
-    const point = points.empty ? null : TrackGeoPoint.fromMap(points.docs[0].data() ?? {});
     const displayName = typeof d.displayName === 'string' ? d.displayName : PhoneFormatterUtil.formatterNumber(to);
-    const entry = new InvitesModle({ id, point, uid: memberUid, displayName, t: millisOf(d.t) });
-    if (gen !== RealInvites.generation) return;
-    const bloc = mapApplication.invitesBloc;
-    const list = bloc.sortInvites;
-    if (!list.some((e) => e.id === id)) list.push(entry);
-    bloc.changInvitesList(list);
+    if (gen !== RealInvites.generation || RealInvites.pointSubscriptions.has(id)) return;
+    const off = db().onSnapshot(
+      query(TrackerCollections.points, where('uid', '==', memberUid), orderBy('t', 'desc'), limit(50)),
+      (points) => {
+        if (gen !== RealInvites.generation) return;
+        try {
+          const point = points.empty ? null : TrackGeoPoint.fromMap(points.docs[0].data() ?? {});
+          const bloc = mapApplication.invitesBloc;
+          const list = bloc.sortInvites;
+          if (list.some((e) => e.id === id)) bloc.setPoint(id, point);
+          else {
+            list.push(new InvitesModle({ id, point, uid: memberUid, displayName, t }));
+            bloc.changInvitesList(list);
+          }
+        } catch (e) {
+          reportUnhandled(e);
+        }
+      },
+      reportUnhandled,
+    );
+    RealInvites.pointSubscriptions.set(id, off);
   }
 }
 

@@ -3,7 +3,7 @@ import type { TrackGeoPoint } from './TrackGeoPoint';
 export interface InvitesModleFields {
   /** Id of the "invites" document that made this member. */
   id: string;
-  /** The member's newest point when the entry was built; null when the member has none. */
+  /** The member's newest point; null when the member has none. */
   point: TrackGeoPoint | null;
   /** The member's app user id. */
   uid: string;
@@ -12,10 +12,10 @@ export interface InvitesModleFields {
   t: number;
 }
 
-/** One accepted member on the members list. Only the display name changes (a rename). */
+/** One accepted member on the members list. The display name changes by a rename, the point as the member moves. */
 export class InvitesModle {
   readonly id: string;
-  readonly point: TrackGeoPoint | null;
+  point: TrackGeoPoint | null;
   readonly uid: string;
   displayName: string;
   readonly t: number;

@@ -6,7 +6,7 @@ import type { BuildContext } from '@/platform/navigator';
 import type { BQAppConfig } from '../config/BQAppConfig';
 import { AnalyticEvent } from '../config/EventConfig';
 import { FlurryEvent } from '../flurry';
-import { ProgressRing, showDADialog } from './dialog';
+import { HeldDialog, ProgressRing, showDADialog } from './dialog';
 import { QueueParams, QueuePublish } from './queue';
 
 export interface AppsFlyerClient {
@@ -30,6 +30,7 @@ export class BQApplication {
   loadingShown = false;
   readonly queue = new QueuePublish();
   private readonly cloudDone = deferred();
+  private readonly loadingDialog = new HeldDialog();
 
   constructor(config: BQAppConfig) {
     this.config = config;
@@ -66,22 +67,20 @@ export class BQApplication {
   }
 
   async startLoading(context: BuildContext): Promise<void> {
-    if (this.loadingShown) context.navigator.pop();
+    // at most one loading dialog: an open one gives way to the new one
+    if (this.loadingShown) this.loadingDialog.close();
     this.loadingShown = true;
-    void showDADialog(
-      context,
-      () => (
-        <div className="kej-hit" style={{ background: 'transparent' }}>
-          <ProgressRing stroke={4} />
-        </div>
-      ),
-      false,
-    );
+    this.loadingDialog.show(context, () => (
+      <div className="kej-hit" style={{ background: 'transparent' }}>
+        <ProgressRing stroke={4} />
+      </div>
+    ));
   }
 
-  async stopLoading(context: BuildContext): Promise<void> {
+  /** Closes the loading dialog this object opened, and nothing else, whatever the user did meanwhile. */
+  async stopLoading(_context: BuildContext): Promise<void> {
     if (!this.loadingShown) return;
-    context.navigator.pop();
+    this.loadingDialog.close();
     this.loadingShown = false;
   }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { dialogRoute, type BuildContext } from '@/platform/navigator';
+import { dialogRoute, type BuildContext, type NavigatorState, type Route } from '@/platform/navigator';
 import { rootNavigator } from '@/platform/navigator/root';
 
 // The dimmed barrier of dialogs: black at alpha 0x42.
@@ -20,6 +20,38 @@ export function showDADialog<T = unknown>(
       barrierLabel: 'Dismiss',
     }),
   );
+}
+
+/**
+ * A progress dialog that only its opener closes. The back action leaves it open, and `close` removes this
+ * dialog and no other route, whatever was pushed or popped meanwhile.
+ */
+export class HeldDialog {
+  private open: { navigator: NavigatorState; route: Route } | null = null;
+
+  show(context: BuildContext, builder: (c: BuildContext) => ReactNode): void {
+    this.close();
+    const navigator = safeRoot() ?? context.navigator;
+    const route = navigator.pushRoute({
+      ...dialogRoute((c) => <SafeArea>{builder(c)}</SafeArea>, {
+        barrierDismissible: false,
+        barrierColor: DIALOG_BARRIER,
+        transitionMs: 150,
+        barrierLabel: 'Dismiss',
+      }),
+      backDismissible: false,
+    });
+    this.open = { navigator, route };
+  }
+
+  /** Closes the dialog if it is still open; whether there was one. */
+  close(): boolean {
+    const o = this.open;
+    this.open = null;
+    if (!o) return false;
+    o.navigator.remove(o.route);
+    return true;
+  }
 }
 
 function safeRoot() {

@@ -40,15 +40,14 @@ describe('the offline gazetteer', () => {
     expect(p).toMatchObject({ name: city, locality: city, administrativeArea: admin, country, postalCode: '', thoroughfare: '', subLocality: '' });
   });
 
-  it('gives no placemark in the open sea', async () => {
-    expect(await geocoder().placemarkFromCoordinates(30, -40, 'en')).toEqual([]);
-    expect(await geocoder().placemarkFromCoordinates(0, 0, 'en')).toEqual([]);
-  });
-
-  it('gives the country alone far from any town', async () => {
-    // the middle of the Australian outback
-    const [p] = await geocoder().placemarkFromCoordinates(-25.6, 129.3, 'en');
-    expect(p).toMatchObject({ name: '', locality: '', country: 'Australia' });
+  it.each([
+    ['the open sea', 30, -40],
+    ['the gulf of Guinea', 0, 0],
+    // inside the borders the country data draws, yet no town near: a country alone is no address
+    ['the sea off Brazil', -5, -34.5],
+    ['the Australian outback', -25.6, 129.3],
+  ])('gives no placemark in %s', async (_where, lat, lon) => {
+    expect(await geocoder().placemarkFromCoordinates(lat, lon, 'en')).toEqual([]);
   });
 
   it('fails when the city table cannot be loaded, and tries again next time', async () => {

@@ -18,7 +18,8 @@ export const CITY_RADIUS_KM = 30;
 
 /**
  * Offline reverse geocoding from GeoNames cities and country borders: the nearest city and the country.
- * It has no streets, districts or postal codes, so those parts stay empty. The open sea has no placemark.
+ * It has no streets, districts or postal codes, so those parts stay empty. A position with no city near
+ * (the open sea, a desert) has no placemark: a country alone would read as an address of empty parts.
  */
 export class GazetteerGeocoder implements Geocoder {
   private table: Promise<CityTable> | null = null;
@@ -37,11 +38,11 @@ export class GazetteerGeocoder implements Geocoder {
     });
     const [t, inside] = await Promise.all([this.table, this.sources.countryAt(latitude, lon)]);
     const i = nearestCity(t, latitude, lon, CITY_RADIUS_KM);
-    if (i < 0 && !inside) return [];
+    if (i < 0) return [];
     const country = inside ?? (await this.sources.countryByCode(t.country[i]));
-    const city = i >= 0 ? t.name[i] : '';
+    const city = t.name[i];
     // letters are a readable state code (CA, NY); the numeric codes of most countries mean nothing to a reader
-    const admin = i >= 0 && /^[A-Z]{2,3}$/.test(t.adminCode[i]) && t.country[i] === country?.code ? t.adminCode[i] : '';
+    const admin = /^[A-Z]{2,3}$/.test(t.adminCode[i]) && t.country[i] === country?.code ? t.adminCode[i] : '';
     return [
       placemark({
         name: city,

@@ -54,12 +54,13 @@ export function RouteLayer({ navigator, route, isTop, covered }: Props) {
     }
     route.controller.value = 1 - Math.max(0, dx) / d.width;
   };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+  // a cancelled touch settles the page as a release without speed, never leaving it half swiped
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>, released = true) => {
     const d = drag.current;
     drag.current = null;
     if (!d?.active) return;
     const dx = e.clientX - d.x;
-    const speed = dx / Math.max(1, e.timeStamp - d.t);
+    const speed = released ? dx / Math.max(1, e.timeStamp - d.t) : 0;
     if (route.controller.value < 0.5 || speed > SWIPE_FLING) navigator.remove(route);
     else void route.controller.forward();
   };
@@ -74,8 +75,8 @@ export function RouteLayer({ navigator, route, isTop, covered }: Props) {
         aria-hidden={covered || undefined}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => (drag.current = null)}
+        onPointerUp={(e) => onPointerUp(e)}
+        onPointerCancel={(e) => onPointerUp(e, false)}
       >
         {isModal && (
           <div

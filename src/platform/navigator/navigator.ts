@@ -29,10 +29,15 @@ export class NavigatorState {
   }
 
   push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    return this.pushRoute<T>(spec).result;
+  }
+
+  /** Pushes and hands back the route itself, for an opener that must later close exactly this route. */
+  pushRoute<T = unknown>(spec: RouteSpec): Route<T> {
     const route = new Route<T>(spec);
     this.stack$.next([...this.stack$.value, route as Route]);
     void route.controller.forward();
-    return route.result;
+    return route;
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
@@ -60,8 +65,12 @@ export class NavigatorState {
     return true;
   }
 
-  /** The system back action: pops the top route, dialogs included, unless it is the last one. */
+  /**
+   * The system back action: pops the top route, dialogs included, unless it is the last one or a route
+   * that only its opener closes.
+   */
   maybePop(): boolean {
+    if (this.top?.spec.backDismissible === false) return false;
     return this.pop();
   }
 

@@ -16,6 +16,8 @@ export interface RouteSpec {
   /** Modal routes: the barrier's colour (CSS), absent for none. */
   barrierColor?: string;
   barrierDismissible?: boolean;
+  /** When false, the system back action leaves the route open: only its opener closes it (a progress dialog). */
+  backDismissible?: boolean;
   barrierLabel?: string;
   /** The barrier fades with the route's animation, from transparent to barrierColor. */
   transitionMs?: number;

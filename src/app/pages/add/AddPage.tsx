@@ -24,14 +24,6 @@ export class _AddPageState extends BQPageState<AddPage> {
   phone = '';
   readonly phoneController = new TextEditingController();
 
-  constructor() {
-    super();
-    // the input reports nothing for an empty field, so an emptied field would keep sending the old number
-    this.phoneController.addListener(() => {
-      if (this.phoneController.text === '' && this.phone !== '') this.setState(() => (this.phone = ''));
-    });
-  }
-
   onPhoneNumberChange = (number: string, internationalizedPhoneNumber: string, isoCode: string): void => {
     mapApplication.logger.v(`${number} ${internationalizedPhoneNumber} ${isoCode}`);
     this.setState(() => {

@@ -4,13 +4,15 @@ import { sw } from '@/platform/sizes';
 import { assetUrl } from '@/app/config/assets';
 import { ThemeColors } from '@/app/style/colors';
 import { Glyph } from '@/app/style/glyphs';
-import { BackButton, BqAppBar } from '@/app/widget/common/appBar';
+import { APP_BAR_HEIGHT, BackButton, BqAppBar } from '@/app/widget/common/appBar';
 import { BqIcon } from '@/app/widget/common/BqIcon';
 import { CommonCustomButton } from '@/app/widget/common/buttons';
 import type { TextEditingController } from '@/app/widget/common/textEditingController';
 import { BqInternationalPhoneInput } from '@/app/widget/phoneInput/phoneInput';
 
 const CARD_TOP = 166;
+// how far the card reaches up into the panel: the panel is 292 high and the card starts at 166
+const CARD_OVERLAP = 292 - CARD_TOP;
 const ELEVATION_4 = '0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14), 0 1px 10px 0 rgba(0,0,0,0.12)';
 
 export interface AddViewProps {
@@ -35,21 +37,24 @@ function outsideControls(e: MouseEvent) {
 /** The add-member page as drawn: the tip panel, and the card with the phone field and the send link. */
 export function AddView({ phone, phoneController, onPhoneNumberChange, onContacts, onSend }: AddViewProps) {
   return (
-    <div onClick={outsideControls} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: ThemeColors.background.page }}>
+    <div onClick={outsideControls} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: ThemeColors.background.page }}>
       <img src={assetUrl('assets/image/bg_add.png')} alt="" style={{ position: 'absolute', left: 0, bottom: 0, width: '100%', display: 'block' }} />
+      {/*
+        The panel grows with its tip, and the card overlaps the panel's lower part, so on a narrow screen
+        the tip wraps onto more lines and pushes the card down instead of running under the bar or the card.
+      */}
       <section
         style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: sw(292),
+          position: 'relative',
+          minHeight: sw(292),
+          boxSizing: 'border-box',
+          paddingTop: Math.max(APP_BAR_HEIGHT, sw(50)),
+          paddingBottom: sw(CARD_OVERLAP),
           borderRadius: '0 0 20px 20px',
           background: ThemeColors.background.primary,
         }}
       >
-        {/* the tip sits in the band between the app bar and the card that overlaps the panel */}
-        <div style={{ position: 'absolute', top: sw(50), left: sw(19), right: sw(7), height: sw(CARD_TOP - 50 - 6), display: 'flex' }}>
+        <div style={{ display: 'flex', minHeight: sw(CARD_TOP - 50 - 6), padding: `0 ${sw(7)}px ${sw(6)}px ${sw(19)}px` }}>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', color: '#FFFFFF' }}>
             <span style={{ fontSize: 18, fontWeight: 700 }}>{tr('addTipTitle')}</span>
             <div style={{ height: 8 }} />
@@ -58,7 +63,7 @@ export function AddView({ phone, phoneController, onPhoneNumberChange, onContact
             <span style={{ fontSize: 12 }}>{tr('addTipContent3')}</span>
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={assetUrl('assets/image/icon_add.png')} alt="" style={{ width: sw(174), maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+            <img src={assetUrl('assets/image/icon_add.png')} alt="" style={{ width: sw(174), maxWidth: '100%', maxHeight: sw(CARD_TOP - 50 - 6), objectFit: 'contain' }} />
           </div>
         </div>
       </section>
@@ -70,7 +75,7 @@ export function AddView({ phone, phoneController, onPhoneNumberChange, onContact
           leading={<BackButton color={ThemeColors.icon.white} />}
         />
       </div>
-      <main style={{ position: 'absolute', top: sw(CARD_TOP), left: sw(19), right: sw(19), bottom: sw(10) }}>
+      <main style={{ position: 'relative', margin: `-${sw(CARD_OVERLAP)}px ${sw(19)}px ${sw(10)}px` }}>
         <div
           style={{
             background: ThemeColors.background.white,

@@ -5,6 +5,8 @@ import { BqIcon } from '@/app/widget/common/BqIcon';
 
 export const BOTTOM_BAR_HEIGHT = 60;
 const FAB = 56;
+/** How high the bar and its centre button reach over the tabs: content ending above it stays uncovered. */
+export const BOTTOM_BAR_REACH = BOTTOM_BAR_HEIGHT + FAB / 2;
 // the notch: the centre button's radius plus a margin of 5
 const NOTCH = FAB / 2 + 5;
 const UNSELECTED = argb(0xffc8c8c8);

@@ -121,6 +121,28 @@ describe('members tab', () => {
     expect(within(screen.getByRole('button', { name: 'Ann' })).getByTestId('place')).toBeTruthy();
   });
 
+  it('follows a member who gets a first point and then moves: new time and place, the same place not looked up again', async () => {
+    withMembers([fakeMember({ id: 'a', uid: 'ua', displayName: 'Ann', t: 1, point: null })]);
+    await flush();
+    const ann = () => screen.getByRole('button', { name: 'Ann' });
+    expect(within(ann()).queryByTestId('place')).toBeNull();
+    const at = (m: number) => new Date(2024, 4, 6, 7, m, 0).getTime();
+    for (const [lat, m, text] of [
+      [48.1, 10, '2024-05-06 07:10:00'],
+      [48.101, 20, '2024-05-06 07:20:00'],
+      [48.101, 30, '2024-05-06 07:30:00'],
+    ] as const) {
+      act(() => mapApplication.invitesBloc.setPoint('a', fakePoint({ lat, lon: 11.6, t: at(m) })));
+      await flush();
+      expect(within(ann()).getByText(text)).toBeTruthy();
+      expect(within(ann()).getByTestId('place').textContent).toContain(address(`Place ${lat},11.6`));
+    }
+    expect(lookups).toEqual([
+      [48.1, 11.6],
+      [48.101, 11.6],
+    ]);
+  });
+
   it('opens a member\'s history with the member\'s id and name, and the own history without a name', async () => {
     const { pushed } = withMembers([fakeMember({ id: 'a', uid: 'ua', displayName: 'Ann' })]);
     await flush();

@@ -5,6 +5,7 @@ import { ThemeColors } from '@/app/style/colors';
 import { Glyph } from '@/app/style/glyphs';
 import { BqAppBar } from '@/app/widget/common/appBar';
 import { BqIcon } from '@/app/widget/common/BqIcon';
+import { BOTTOM_BAR_REACH } from '@/app/pages/home/HomeView';
 
 export interface MembersViewProps {
   bell: ReactNode;
@@ -25,7 +26,8 @@ export function MembersView({ bell, meCard, memberCards, onAdd }: MembersViewPro
           minHeight: 0,
           overflowY: 'auto',
           overscrollBehavior: 'contain',
-          padding: `16px 16px ${sw(70) + 16}px`,
+          // the list's end stays clear of the bottom bar and its centre button at every width
+          padding: `16px 16px calc(${BOTTOM_BAR_REACH + 16}px + env(safe-area-inset-bottom, 0px))`,
         }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>

@@ -72,12 +72,22 @@ describe('test page', () => {
     expect(nav.routes).toHaveLength(2);
   });
 
-  it('"add p" signed in as another account writes nothing and only logs why', async () => {
-    const addDoc = vi.fn(async () => ({}) as never);
+  it.each([
+    ['writes the history for the signed-in account and says how much', 'a-developer', null, 576, ['ok', 'Added 576 points to your history (18 to 29 August 2020).']],
+    ['says why a refused write added nothing', 'a-developer', 'permission denied', 576, ['failed', 'No points added: permission denied.']],
+    ['says it is not signed in and starts no write', '', null, 0, ['failed', 'No points added: not signed in.']],
+  ] as const)('"add p" %s', async (_, uid, refusal, writes, toast) => {
+    const written: string[] = [];
+    const addDoc = vi.fn(async (_ref: unknown, data: { uid: string }) => {
+      written.push(data.uid);
+      if (refusal) throw new Error(refusal);
+      return {} as never;
+    });
     fakeDevice({ cloud: { db: { collection: (path: string) => ({ type: 'collection', path, id: path }), addDoc } as never } });
-    BqAuth.me = new Me({ userId: 'a-developer', phone: '+14155550100', displayName: 'me', status: 'pending' });
-    const errors: string[] = [];
-    mapApplication.logger.configure({ enabled: true, sink: (level, m) => void (level === 'error' && errors.push(m)), minLevel: 'error' });
+    BqAuth.me = new Me({ userId: uid, phone: '+14155550100', displayName: 'me', status: 'pending' });
+    const toasts: string[][] = [];
+    const ok = vi.spyOn(mapApplication, 'showSuccessToast').mockImplementation((t) => (toasts.push(['ok', t]), () => {}));
+    const failed = vi.spyOn(mapApplication, 'showFailedToast').mockImplementation((t) => (toasts.push(['failed', t]), () => {}));
     try {
       const { view } = openPage();
       await act(async () => settle(10));
@@ -85,11 +95,13 @@ describe('test page', () => {
         fireEvent.click(view.getByRole('button', { name: 'add p' }));
         await settle(10);
       });
-      expect(addDoc).not.toHaveBeenCalled();
-      expect(errors).toEqual(['add points error ']);
+      expect(written).toHaveLength(writes);
+      expect(new Set(written)).toEqual(new Set(writes ? [uid] : []));
+      expect(toasts).toEqual([toast]);
       expect(view.getByTestId('shown-text').textContent).toBe(settings.testDisplayNumber);
     } finally {
-      mapApplication.logger.configure({ enabled: false });
+      ok.mockRestore();
+      failed.mockRestore();
     }
   });
 });

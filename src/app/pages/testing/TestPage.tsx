@@ -23,11 +23,14 @@ export class _TestPageState extends BQPageState<TestPage> {
     });
   }
 
+  /** Writes the synthetic history for the signed-in account and says what it wrote, or why it wrote nothing. */
   async addPoints(): Promise<void> {
     try {
-      await AddTestPoints.loopPoints();
+      const n = await AddTestPoints.loopPoints();
+      mapApplication.showSuccessToast(`Added ${n} points to your history (18 to 29 August 2020).`);
     } catch (e) {
       mapApplication.logger.e('add points error ', e);
+      mapApplication.showFailedToast(`No points added: ${e instanceof Error ? e.message : String(e)}.`);
     }
   }
 

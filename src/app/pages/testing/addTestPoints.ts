@@ -2,13 +2,12 @@ import { parse } from 'date-fns';
 import { GeoPoint } from '@/platform/cloud';
 import { db } from '@/app/firestore/cloudOps';
 import { TrackerCollections } from '@/app/firestore/trackerCollections';
-import { settings } from '@/app/config/settings';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
 import { TrackGeoPoint } from '@/app/modles/TrackGeoPoint';
 import { testPoints } from './testPoints';
 
-/** The synthetic movement history of the test account: the same day's path on 18 to 29 August 2020. */
+/** A synthetic movement history for the signed-in account: the same day's path on 18 to 29 August 2020. */
 export class AddTestPoints {
   static readonly dates: readonly number[] = [18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29];
   static readonly points = testPoints;
@@ -21,12 +20,13 @@ export class AddTestPoints {
   }
 
   /**
-   * Writes every sample of every day for `uid` and waits for all writes together. The cloud takes
-   * points only under the signed-in user's own id, so for anyone else nothing is started.
+   * Writes every sample of every day for `uid` and waits for all writes together; gives how many it wrote.
+   * The cloud takes points only under the signed-in user's own id, so for anyone else nothing is started.
    */
-  static async loopPoints(uid: string = settings.testAccountUid): Promise<void> {
+  static async loopPoints(uid: string | undefined = BqAuth.me?.uid): Promise<number> {
     const me = BqAuth.me?.uid;
-    if (me !== uid) throw new Error(`points are added only under the signed-in user's own id; signed in as "${me ?? ''}", writing for "${uid}"`);
+    if (!me) throw new Error('not signed in');
+    if (me !== uid) throw new Error(`points are added only under the signed-in user's own id; signed in as "${me}", writing for "${uid ?? ''}"`);
     const pending: Promise<void>[] = [];
     mapApplication.logger.i('point adding');
     for (const d of AddTestPoints.dates) {
@@ -40,6 +40,7 @@ export class AddTestPoints {
     const failed = (await Promise.allSettled(pending)).find((r) => r.status === 'rejected');
     if (failed) throw failed.reason;
     mapApplication.logger.f('point added');
+    return pending.length;
   }
 
   /** Adds one point as a new "points" document and waits for the write. */

@@ -38,12 +38,12 @@ describe('AddTestPoints.loopPoints', () => {
   beforeAll(() => void (process.env.TZ = 'Asia/Kathmandu'));
   afterAll(() => void (zone === undefined ? delete process.env.TZ : (process.env.TZ = zone)));
 
-  it('writes 576 well-formed points, one at each full and half hour of local time on 18 to 29 August 2020', async () => {
+  it('writes 576 well-formed points for the signed-in user, one at each full and half hour of local time on 18 to 29 August 2020', async () => {
     const d = await device();
     const uid = d.BqAuth.me.uid;
     const { TrackGeoPoint } = await import('@/app/modles/TrackGeoPoint');
     const { where, orderBy } = await import('@/platform/cloud');
-    await d.tool.AddTestPoints.loopPoints(uid);
+    expect(await d.tool.AddTestPoints.loopPoints()).toBe(576);
 
     const db = d.cloud.db;
     const snap = await db.getDocs(db.query(d.mapApplication.getCollection('points'), where('uid', '==', uid), orderBy('t')));

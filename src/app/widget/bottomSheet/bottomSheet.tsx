@@ -59,13 +59,15 @@ export function BottomSheet({ sheetController, onClose, builder, context, enable
     if (dismissUnderway() || h <= 0) return;
     sheetController.value = sheetController.value - dy / h;
   };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+  // a cancelled touch (a system gesture took it) settles the sheet as a release without velocity
+  const settle = (e: PointerEvent<HTMLDivElement>, released: boolean) => {
     const d = drag.current;
+    if (d?.id !== e.pointerId) return;
     drag.current = null;
-    if (!d?.active || d.id !== e.pointerId || dismissUnderway()) return;
+    if (!d.active || dismissUnderway()) return;
     const h = childHeight();
     if (h <= 0) return;
-    const decision = dragEnd(sheetController.value, d.tracker.velocityY(e.timeStamp, e.clientY), h);
+    const decision = dragEnd(sheetController.value, released ? d.tracker.velocityY(e.timeStamp, e.clientY) : 0, h);
     if (!decision.closing) {
       void sheetController.forward();
       return;
@@ -79,8 +81,8 @@ export function BottomSheet({ sheetController, onClose, builder, context, enable
       style={{ touchAction: enableDrag ? 'none' : undefined, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={() => (drag.current = null)}
+      onPointerUp={(e) => settle(e, true)}
+      onPointerCancel={(e) => settle(e, false)}
     >
       <div
         ref={_sheetKey}

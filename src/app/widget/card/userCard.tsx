@@ -47,23 +47,22 @@ export function UserCardView({ name, pointTime, place, onTap, onEdit }: UserCard
   );
 }
 
-/** One accepted member; the place of the member's newest point is looked up once per card. */
+/** One accepted member; the place of the member's newest point is looked up again when the member moves. */
 export function UserCard({ member, onTap }: { member: InvitesModle; onTap?: () => void }) {
   const context = useBuildContext();
   const [place, setPlace] = useState('');
+  const lat = member.point?.lat;
+  const lon = member.point?.lon;
   useEffect(() => {
-    const point = member.point;
-    if (!point) return;
+    if (lat === undefined || lon === undefined) return;
     let live = true;
-    LocationUtil.getAddress(point.lat, point.lon)
+    LocationUtil.getAddress(lat, lon)
       .then((p) => live && setPlace(p))
       .catch((e) => mapApplication.logger.e('member address error ', e));
     return () => {
       live = false;
     };
-    // once per card: the key keeps the card's state across re-sorts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [lat, lon]);
   return (
     <UserCardView
       name={member.displayName}

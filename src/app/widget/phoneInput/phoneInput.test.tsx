@@ -40,14 +40,16 @@ describe('PhoneValidation', () => {
     expect(report.mock.calls).toEqual([call]);
   });
 
-  it('reports nothing for an empty field or without a country, and drops the attempt it replaces', async () => {
+  it('reports an empty field as no number at once, nothing without a country, and drops the attempts it replaces', async () => {
     const report = vi.fn();
     const v = new PhoneValidation({ isValidNumber: async () => true, normalize: async () => '+1' }, report);
     const pending = v.validate('2133734253', 'US');
     await v.validate('', 'US');
-    await v.validate('2133734253', null);
     await pending;
-    expect(report).not.toHaveBeenCalled();
+    expect(report.mock.calls).toEqual([['', '', 'US']]);
+    await v.validate('2133734253', null);
+    await v.validate('', null);
+    expect(report).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -134,12 +136,15 @@ describe('BqInternationalPhoneInput', () => {
     expect(onChange.mock.calls.at(-1)).toEqual(['', '', 'US']);
   });
 
-  it('clearing the field reports nothing', async () => {
+  it('clearing the field reports that there is no number', async () => {
     const { onChange, type } = mount();
     await act(async () => settle());
     await type('2133734253');
     await type('');
-    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange.mock.calls).toEqual([
+      ['2133734253', '+12133734253', 'US'],
+      ['', '', 'US'],
+    ]);
   });
 
   it('moving the cursor validates the same text again and repeats its report', async () => {

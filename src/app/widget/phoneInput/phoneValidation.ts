@@ -33,7 +33,12 @@ export class PhoneValidation {
 
   async validate(text: string, isoCode: string | null): Promise<void> {
     const mine = ++this.attempt;
-    if (text === '' || isoCode === null) return;
+    if (isoCode === null) return;
+    // an emptied field reports that there is no number, so no caller keeps the one it held before
+    if (text === '') {
+      this.report('', '', isoCode);
+      return;
+    }
     let valid = false;
     try {
       valid = await this.library.isValidNumber(text, isoCode);
