@@ -24,10 +24,12 @@ function column(f: string, vals: (WireValue | undefined)[]): WireColumn {
   const base = x.length > 0 ? { f, x } : { f };
   if (present.every(isScalar)) {
     const scalars = vals.map((v) => (v === undefined ? null : (v as WireScalar)));
-    const distinct = new Map<WireScalar, number>();
-    for (const v of present) if (!distinct.has(v as WireScalar)) distinct.set(v as WireScalar, distinct.size);
-    if (present.every((v) => typeof v === 'string') && distinct.size * REPEATS <= present.length) {
-      return { ...base, d: [...distinct.keys()], i: scalars.map((v) => (v === null ? 0 : (distinct.get(v) as number))) };
+    if (present.every((v) => typeof v === 'string')) {
+      const distinct = new Map<WireScalar, number>();
+      for (const v of present) if (!distinct.has(v)) distinct.set(v, distinct.size);
+      if (distinct.size * REPEATS <= present.length) {
+        return { ...base, d: [...distinct.keys()], i: scalars.map((v) => (v === null ? 0 : (distinct.get(v) as number))) };
+      }
     }
     return { ...base, p: scalars };
   }
