@@ -18,6 +18,9 @@ const servers: TestServer[] = [];
 /** A day of one sample every 864 ms, written straight into the store in one commit. */
 async function seedDay(server: TestServer, uid: string, every = 1): Promise<void> {
   for (let i = 0; i < N; i += every) {
+    // let the event loop breathe: a long block fires the server's keep-alive timers late, and a
+    // request on a pooled connection meets its close
+    if (i % 5000 === 0) await new Promise((r) => setImmediate(r));
     server.store.commit('points', `${uid.slice(0, 8)}${String(i).padStart(6, '0')}`, null, encodeData(point(uid, DAY + i * STEP, 52 + i / 1e6)), `seed-${uid}-${i}`, 0);
   }
   await new Promise<void>((resolve) => server.store.whenDurable(() => resolve()));
