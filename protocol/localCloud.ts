@@ -29,6 +29,35 @@ export interface WireDoc {
   data: WireData;
 }
 
+export type WireScalar = null | boolean | number | string;
+
+/**
+ * A page of documents by field rather than by document: each field's name once, then its values
+ * in document order. `x` lists, ascending, the documents that lack the field; their slots hold a
+ * placeholder. Values of a plain kind go bare; tags only where a field's values are of mixed kinds.
+ */
+export type WireColumn = { f: string; x?: number[] } & (
+  /** Plain values as they stand. */
+  | { p: WireScalar[] }
+  /** Plain values as indexes into `d`: a value that repeats, like the owner of every point. */
+  | { d: WireScalar[]; i: number[] }
+  /** Geographic points: latitude and longitude of each document in turn. */
+  | { g: number[] }
+  /** Geographic points made of two plain fields of the same document, as a point of "lat" and "lon". */
+  | { gf: [latitude: string, longitude: string] }
+  /** Timestamps: seconds and nanoseconds of each document in turn. */
+  | { t: number[] }
+  /** Any other values, tagged as in a document. */
+  | { w: WireValue[] }
+);
+
+export interface WirePage {
+  ids: string[];
+  /** The documents' versions, in the order of `ids`. */
+  vs: number[];
+  cols: WireColumn[];
+}
+
 /** Every request may carry the caller's token; a write carries its own, taken when it was made. */
 export type ClientMessage =
   | { id: number; op: 'get'; path: string; auth?: string | null }
@@ -43,9 +72,9 @@ export type ClientMessage =
  * new connection. Any other error is the answer.
  */
 export type ServerMessage =
-  | { id: number | null; ok: true; doc?: WireDoc | null; docs?: WireDoc[]; more?: true }
+  | { id: number | null; ok: true; doc?: WireDoc | null; page?: WirePage; more?: true }
   | { id: number | null; ok: false; code: string; message: string; retry?: true }
-  | { op: 'snapshot'; target: number; docs: WireDoc[]; more?: true }
+  | { op: 'snapshot'; target: number; page: WirePage; more?: true }
   | { op: 'listen-error'; target: number; code: string; message: string };
 
 export interface WireUser {

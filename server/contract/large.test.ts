@@ -18,6 +18,9 @@ const servers: TestServer[] = [];
 /** A day of one sample every 864 ms, written straight into the store in one commit. */
 async function seedDay(server: TestServer, uid: string, every = 1): Promise<void> {
   for (let i = 0; i < N; i += every) {
+    // let the event loop breathe: a long block fires the server's keep-alive timers late, and a
+    // request on a pooled connection meets its close
+    if (i % 5000 === 0) await new Promise((r) => setImmediate(r));
     server.store.commit('points', `${uid.slice(0, 8)}${String(i).padStart(6, '0')}`, null, encodeData(point(uid, DAY + i * STEP, 52 + i / 1e6)), `seed-${uid}-${i}`, 0);
   }
   await new Promise<void>((resolve) => server.store.whenDurable(() => resolve()));
@@ -77,15 +80,15 @@ describe('a movement history of 100,000 points in a day', () => {
   it('goes out in pages that each hold a bounded number of documents', async () => {
     const token = tokenOf(me);
     const r = await raw(s.url);
-    const pages: { docs: unknown[]; more?: boolean }[] = [];
-    r.ws.on('message', (d) => pages.push(JSON.parse(d.toString()) as { docs: unknown[]; more?: boolean }));
+    const pages: { page: { ids: unknown[] }; more?: boolean }[] = [];
+    r.ws.on('message', (d) => pages.push(JSON.parse(d.toString()) as { page: { ids: unknown[] }; more?: boolean }));
     r.ws.send(JSON.stringify({ id: 1, op: 'query', auth: token, query: { collection: 'brellmont/kej/points', where: [['uid', '==', me.appUid]], orderBy: [['t', 'asc']] } }));
     await until(() => pages.length > 0 && pages[pages.length - 1].more !== true, 'the last page', 60_000);
     r.ws.close();
     expect(pages.length).toBeGreaterThanOrEqual(N / PAGE_SIZE);
-    expect(pages.every((p) => p.docs.length <= PAGE_SIZE)).toBe(true);
+    expect(pages.every((p) => p.page.ids.length <= PAGE_SIZE)).toBe(true);
     expect(pages.slice(0, -1).every((p) => p.more === true)).toBe(true);
-    expect(pages.reduce((n, p) => n + p.docs.length, 0)).toBeGreaterThanOrEqual(N);
+    expect(pages.reduce((n, p) => n + p.page.ids.length, 0)).toBeGreaterThanOrEqual(N);
   }, 120_000);
 
   it('is not held for a client that stops reading: its connection closes', async () => {

@@ -1,12 +1,13 @@
 // One client's WebSocket: messages are handled one after another, in the order they came.
 import type { WebSocket } from 'ws';
 import type { ServerMessage } from '../../protocol/localCloud';
-import { wire, type DocOps, type PreparedQuery } from '../db/ops';
+import type { DocOps, PreparedQuery } from '../db/ops';
 import { ServerError, TooMany } from '../errors';
 import type { LiveHub, LiveSub } from '../live/hub';
 import type { StoredDoc, Store } from '../store/store';
 import { Buckets } from '../util/rate';
 import { idOf, parseEnvelope, type Envelope } from './messages';
+import { encodePage } from './page';
 
 export interface SessionLimits {
   /** Messages a client may send at once, and per second after that. */
@@ -87,11 +88,11 @@ export class Session {
   /** Sends an answer page by page, waiting for a slow reader between pages. */
   private async answer(id: number, pages: Generator<StoredDoc[]>): Promise<void> {
     let next = pages.next();
-    if (next.done) this.send({ id, ok: true, docs: [] });
+    if (next.done) this.send({ id, ok: true, page: encodePage([]) });
     while (!next.done && !this.closed) {
-      const docs = next.value.map(wire);
+      const page = encodePage(next.value);
       next = pages.next();
-      this.send(next.done ? { id, ok: true, docs } : { id, ok: true, docs, more: true });
+      this.send(next.done ? { id, ok: true, page } : { id, ok: true, page, more: true });
       if (!next.done) await this.drained();
     }
   }
@@ -181,7 +182,7 @@ export class Session {
       query: prepared.query,
       check: prepared.check,
       pages: prepared.pages,
-      send: (docs, more) => this.send({ op: 'snapshot', target, docs: docs.map(wire), ...(more ? { more: true as const } : {}) }),
+      send: (docs, more) => this.send({ op: 'snapshot', target, page: encodePage(docs), ...(more ? { more: true as const } : {}) }),
       drained: () => this.drained(),
       fail: (e) => {
         this.subs.delete(target);

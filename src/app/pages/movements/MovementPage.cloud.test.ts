@@ -89,6 +89,8 @@ describe('movement history against the local cloud', { timeout: 30_000 }, () => 
     const day = Date.UTC(2026, 11, 1);
     // one sample every 864 ms, written straight into the server's store in one commit
     for (let i = 0; i < 100_000; i++) {
+      // a long block fires the server's keep-alive timers late, and a pooled request meets the close
+      if (i % 5000 === 0) await new Promise((r) => setImmediate(r));
       const lat = 48 + i / 1e6;
       const data = { lat, lon: 11.5, t: day + i * 864, uid, geoPoint: { $g: [lat, 11.5] as [number, number] } };
       server.store.commit('points', `s${String(i).padStart(6, '0')}`, null, data, `seed-${i}`, 0);

@@ -28,7 +28,7 @@ class FakeSocket implements SocketLike {
   }
 }
 
-const doc = (id: string) => ({ id, v: 1, data: {} });
+const page = (...ids: string[]) => ({ ids, vs: ids.map(() => 1), cols: [] });
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !check(); i++) await wait(10);
@@ -51,9 +51,9 @@ describe('an answer in pages', () => {
     const answer = c.request({ op: 'query', query: { collection: 'a' } }, true, () => null);
     sockets[0].opened();
     const id = sockets[0].sent[0].id;
-    sockets[0].reply({ id, ok: true, docs: [doc('a'), doc('b')], more: true });
-    sockets[0].reply({ id, ok: true, docs: [doc('c')], more: true });
-    sockets[0].reply({ id, ok: true, docs: [doc('d')] });
+    sockets[0].reply({ id, ok: true, page: page('a', 'b'), more: true });
+    sockets[0].reply({ id, ok: true, page: page('c'), more: true });
+    sockets[0].reply({ id, ok: true, page: page('d') });
     expect((await answer).docs?.map((d) => d.id)).toEqual(['a', 'b', 'c', 'd']);
     c.close();
   });
@@ -64,18 +64,53 @@ describe('an answer in pages', () => {
     const answer = c.request({ op: 'query', query: { collection: 'a' } }, true, () => null).then((r) => (settled = (r.docs ?? []).map((d) => d.id)));
     sockets[0].opened();
     const first = sockets[0].sent[0].id;
-    sockets[0].reply({ id: first, ok: true, docs: [doc('a')], more: true });
+    sockets[0].reply({ id: first, ok: true, page: page('a'), more: true });
     sockets[0].reply({ id: first, ok: false, code: 'unavailable', message: 'try again' });
-    sockets[0].reply({ id: first, ok: true, docs: [doc('c')] });
+    sockets[0].reply({ id: first, ok: true, page: page('c') });
     await wait(0);
     expect(settled).toBeNull();
     await until(() => sockets.length === 2);
     sockets[1].opened();
     const again = sockets[1].sent[0].id;
-    sockets[1].reply({ id: again, ok: true, docs: [doc('a'), doc('b')], more: true });
-    sockets[1].reply({ id: again, ok: true, docs: [doc('c')] });
+    sockets[1].reply({ id: again, ok: true, page: page('a', 'b'), more: true });
+    sockets[1].reply({ id: again, ok: true, page: page('c') });
     await answer;
     expect(settled).toEqual(['a', 'b', 'c']);
+    c.close();
+  });
+
+  it('with a malformed page fails as "internal", and its later pages change nothing', async () => {
+    const { c, sockets } = fakeConnection();
+    const answer = c.request({ op: 'query', query: { collection: 'a' } }, true, () => null);
+    sockets[0].opened();
+    const id = sockets[0].sent[0].id;
+    sockets[0].reply({ id, ok: true, page: page('a'), more: true });
+    sockets[0].reply({ id, ok: true, page: { ids: ['b'], vs: [], cols: [] }, more: true });
+    sockets[0].reply({ id, ok: true, page: page('c') });
+    await expect(answer).rejects.toMatchObject({ code: 'internal' });
+    // the connection goes on serving what comes next
+    const next = c.request({ op: 'query', query: { collection: 'a' } }, true, () => null);
+    await until(() => sockets[0].sent.length === 2);
+    sockets[0].reply({ id: sockets[0].sent[1].id, ok: true, page: page('d') });
+    expect((await next).docs.map((d) => d.id)).toEqual(['d']);
+    c.close();
+  });
+});
+
+describe('a live result with a malformed page', () => {
+  it('ends the live query with "internal" and tells the server', async () => {
+    const { c, sockets } = fakeConnection();
+    const errors: string[] = [];
+    const results: number[] = [];
+    c.listen({ collection: 'a' }, () => null, (d) => results.push(d.length), (e) => errors.push(e.code));
+    sockets[0].opened();
+    const target = sockets[0].sent[0].id;
+    sockets[0].reply({ op: 'snapshot', target, page: page('a'), more: true });
+    sockets[0].reply({ op: 'snapshot', target, page: { ids: ['b'], vs: [1], cols: [{ f: 'n', p: [] }] } as never });
+    sockets[0].reply({ op: 'snapshot', target, page: page('c') });
+    expect(errors).toEqual(['internal']);
+    expect(results).toEqual([]);
+    expect(sockets[0].sent.map((m) => m.op)).toEqual(['listen', 'unlisten']);
     c.close();
   });
 });

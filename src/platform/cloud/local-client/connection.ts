@@ -1,11 +1,16 @@
 // One WebSocket to the local cloud server. Requests are sent in the order they were made and
 // are sent again, in that order, after the connection drops; live queries subscribe again.
 import { CloudError } from '../types';
+import { readPage, type PageDoc } from './page';
 import type { ClientMessage, ServerMessage, WireDoc, WireQuery } from '@protocol/localCloud';
 import { TRANSIENT_CODES } from '@protocol/localCloud';
 import { OPEN, type SocketFactory, type SocketLike } from './socket';
 
-type Reply = Extract<ServerMessage, { ok: boolean }>;
+/** An answer: a document, or the documents of every page. */
+export interface Answer {
+  doc?: WireDoc | null;
+  docs: PageDoc[];
+}
 type Outgoing = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, 'id' | 'auth'> : never) : never;
 
 interface Outstanding {
@@ -14,8 +19,8 @@ interface Outstanding {
   auth: () => string | null;
   sent: boolean;
   /** The pages of a long answer received so far. */
-  docs: WireDoc[];
-  resolve(r: Reply & { ok: true }): void;
+  docs: PageDoc[];
+  resolve(r: Answer): void;
   reject(e: Error): void;
   timer?: ReturnType<typeof setTimeout>;
 }
@@ -23,11 +28,11 @@ interface Outstanding {
 interface Subscription {
   query: WireQuery;
   auth: () => string | null;
-  onDocs(docs: WireDoc[]): void;
+  onDocs(docs: PageDoc[]): void;
   onError(e: CloudError): void;
   target: number | null;
   /** The pages of a result received so far. */
-  docs: WireDoc[];
+  docs: PageDoc[];
 }
 
 export interface ConnectionOptions {
@@ -54,7 +59,7 @@ export class Connection {
   constructor(private readonly opts: ConnectionOptions) {}
 
   /** Sends a request; writes (no timeout) wait for the server however long it is away. */
-  request(msg: Outgoing, timeout: boolean, auth: () => string | null): Promise<Reply & { ok: true }> {
+  request(msg: Outgoing, timeout: boolean, auth: () => string | null): Promise<Answer> {
     if (this.closed) return Promise.reject(new CloudError('unavailable', 'the cloud client is closed'));
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
@@ -72,7 +77,7 @@ export class Connection {
     entry.timer = setTimeout(() => this.fail(id, new CloudError('unavailable', 'the local cloud is unreachable')), this.opts.readTimeoutMs);
   }
 
-  listen(query: WireQuery, auth: () => string | null, onDocs: (d: WireDoc[]) => void, onError: (e: CloudError) => void): () => void {
+  listen(query: WireQuery, auth: () => string | null, onDocs: (d: PageDoc[]) => void, onError: (e: CloudError) => void): () => void {
     const sub: Subscription = { query, auth, onDocs, onError, target: null, docs: [] };
     this.subs.add(sub);
     if (this.open) this.subscribe(sub);
@@ -195,7 +200,15 @@ export class Connection {
       if (!sub) return;
       if (m.op === 'snapshot') {
         this.backoffMs = 100;
-        for (const d of m.docs) sub.docs.push(d);
+        let page: PageDoc[];
+        try {
+          page = readPage(m.page);
+        } catch (e) {
+          this.drop(sub, true);
+          sub.onError(e as CloudError);
+          return;
+        }
+        for (const d of page) sub.docs.push(d);
         if (m.more) return;
         const docs = sub.docs;
         sub.docs = [];
@@ -224,8 +237,16 @@ export class Connection {
       this.reconnectSoon();
       return;
     }
+    if (m.ok && m.page !== undefined) {
+      try {
+        for (const d of readPage(m.page)) entry.docs.push(d);
+      } catch (e) {
+        // the rest of this answer is of no use: later pages of it are not taken in
+        this.fail(m.id, e as Error);
+        return;
+      }
+    }
     if (m.ok && m.more) {
-      for (const d of m.docs ?? []) entry.docs.push(d);
       if (entry.timer) this.arm(m.id, entry);
       return;
     }
@@ -233,10 +254,7 @@ export class Connection {
     if (entry.timer) clearTimeout(entry.timer);
     this.inFlight--;
     this.backoffMs = 100;
-    if (m.ok && entry.docs.length > 0) {
-      for (const d of m.docs ?? []) entry.docs.push(d);
-      entry.resolve({ ...m, docs: entry.docs });
-    } else if (m.ok) entry.resolve(m);
+    if (m.ok) entry.resolve({ doc: m.doc, docs: entry.docs });
     else entry.reject(new CloudError(m.code, m.message));
     this.pump();
   }

@@ -4,9 +4,10 @@ import { asQuery, autoId, collectionRef, docRef, makeQuery } from '../refs';
 import { documentSnapshot, firstSnapshot } from '../snapshots';
 import { CloudError, type DocumentData } from '../types';
 import type { Connection } from './connection';
-import { nextSnapshot } from './diff';
+import { nextSnapshot, snapshotOf } from './diff';
+import type { PageDoc } from './page';
 import type { PendingWrite, PendingWrites } from './pending';
-import type { WireDoc, WireQuery } from '@protocol/localCloud';
+import type { WireQuery } from '@protocol/localCloud';
 import { decodeData, encodeData, encodeValue } from './wire';
 
 export function wireQuery(q: Query): WireQuery {
@@ -89,7 +90,7 @@ export class LocalDb implements CloudDb {
   async getDocs(q: Query | CollectionReference): Promise<QuerySnapshot> {
     const query = asQuery(q);
     const r = await this.call({ op: 'query', query: wireQuery(query) }, true, this.token);
-    return firstSnapshot((r.docs ?? []).map((d) => documentSnapshot(docRef(query.collection, d.id), decodeData(d.data))));
+    return firstSnapshot(r.docs.map((d) => snapshotOf(query.collection, d)));
   }
 
   setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
@@ -108,7 +109,7 @@ export class LocalDb implements CloudDb {
 
   onSnapshot(q: Query | CollectionReference, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
     const query = asQuery(q);
-    let last: WireDoc[] | null = null;
+    let last: PageDoc[] | null = null;
     let done = false;
     const fail = (e: Error) => {
       if (done) return;

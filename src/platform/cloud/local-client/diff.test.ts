@@ -2,16 +2,16 @@
 import { describe, expect, it } from 'vitest';
 import { collectionRef } from '../refs';
 import { nextSnapshot } from './diff';
-import type { WireDoc } from '@protocol/localCloud';
+import type { PageDoc } from './page';
 
 const coll = collectionRef('brellmont/kej/invites');
-const docs = (spec: string): WireDoc[] =>
+const docs = (spec: string): PageDoc[] =>
   spec
     .split(' ')
     .filter((x) => x !== '')
     .map((x) => {
       const [id, v] = x.split(':');
-      return { id, v: Number(v), data: { n: Number(v) } };
+      return { id, v: Number(v), data: () => ({ n: Number(v) }) };
     });
 const changes = (prev: string | null, next: string) =>
   nextSnapshot(coll, prev === null ? null : docs(prev), docs(next))

@@ -2,13 +2,14 @@
 // results missed while the connection was down still arrive as added, modified and removed.
 import type { CollectionReference, DocumentChange, DocumentSnapshot, QuerySnapshot } from '../index';
 import { docRef } from '../refs';
-import { documentSnapshot, querySnapshot } from '../snapshots';
-import type { WireDoc } from '@protocol/localCloud';
-import { decodeData } from './wire';
+import { lazyDocumentSnapshot, querySnapshot } from '../snapshots';
+import type { PageDoc } from './page';
+
+export const snapshotOf = (coll: CollectionReference, d: PageDoc): DocumentSnapshot => lazyDocumentSnapshot(docRef(coll, d.id), d);
 
 /** The next snapshot, or null when nothing changed since the previous one. */
-export function nextSnapshot(coll: CollectionReference, prev: WireDoc[] | null, docs: WireDoc[]): QuerySnapshot | null {
-  const snaps: DocumentSnapshot[] = docs.map((d) => documentSnapshot(docRef(coll, d.id), decodeData(d.data)));
+export function nextSnapshot(coll: CollectionReference, prev: PageDoc[] | null, docs: PageDoc[]): QuerySnapshot | null {
+  const snaps: DocumentSnapshot[] = docs.map((d) => snapshotOf(coll, d));
   const changes: DocumentChange[] = [];
   if (prev === null) {
     snaps.forEach((doc, i) => changes.push({ type: 'added', doc, oldIndex: -1, newIndex: i }));
@@ -22,7 +23,7 @@ export function nextSnapshot(coll: CollectionReference, prev: WireDoc[] | null, 
     if (now.has(d.id)) continue;
     const oldIndex = working.indexOf(d.id);
     working.splice(oldIndex, 1);
-    changes.push({ type: 'removed', doc: documentSnapshot(docRef(coll, d.id), decodeData(d.data)), oldIndex, newIndex: -1 });
+    changes.push({ type: 'removed', doc: snapshotOf(coll, d), oldIndex, newIndex: -1 });
   }
   docs.forEach((d, i) => {
     const v = before.get(d.id);

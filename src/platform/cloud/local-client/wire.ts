@@ -4,7 +4,7 @@ import { CloudError, GeoPoint, Timestamp } from '../types';
 import type { WireData, WireValue } from '@protocol/localCloud';
 
 /** Sets an own field, even one named "__proto__", which plain assignment would take as the prototype. */
-function put<T>(out: Record<string, T>, k: string, v: T): void {
+export function put<T>(out: Record<string, T>, k: string, v: T): void {
   if (k === '__proto__') Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
   else out[k] = v;
 }
@@ -37,9 +37,9 @@ export function encodeValue(v: unknown): WireValue {
   return encode(v, 'value');
 }
 
-function decode(v: WireValue): FieldValue {
+export function decodeValue(v: WireValue): FieldValue {
   if (v === null || typeof v !== 'object') return v;
-  if (Array.isArray(v)) return v.map(decode);
+  if (Array.isArray(v)) return v.map(decodeValue);
   const keys = Object.keys(v);
   if (keys.length === 1 && keys[0] === '$t') {
     const [s, ns] = (v as { $t: [number, number] }).$t;
@@ -54,6 +54,6 @@ function decode(v: WireValue): FieldValue {
 
 export function decodeData(data: WireData): DocumentData {
   const out: DocumentData = {};
-  for (const [k, v] of Object.entries(data)) put(out, k, decode(v));
+  for (const [k, v] of Object.entries(data)) put(out, k, decodeValue(v));
   return out;
 }
