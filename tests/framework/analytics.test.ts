@@ -3,7 +3,7 @@ import { BQApplication } from '@/framework/core/BQApplication';
 import { AnalyticEvent, EventConfig } from '@/framework/config/EventConfig';
 import { AppConfig } from '@/app/config/AppConfig';
 import { PlatformException } from '@/platform/analytics';
-import { fakeDevice } from '../harness/fakePlatform';
+import { fakeDevice } from '../fakePlatform';
 import { settle } from '../harness/settle';
 
 const services = (log: ReturnType<typeof fakeDevice>['log']) =>

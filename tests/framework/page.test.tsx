@@ -4,7 +4,7 @@ import { BQApplication } from '@/framework/core/BQApplication';
 import { BQPage, BQPageState, PageHost } from '@/framework/page/BQPage';
 import { AppConfig } from '@/app/config/AppConfig';
 import { NavigatorState, NavigatorView, pageRoute, type BuildContext } from '@/platform/navigator';
-import { fakeDevice } from '../harness/fakePlatform';
+import { fakeDevice } from '../fakePlatform';
 import { settle } from '../harness/settle';
 
 const events: string[] = [];

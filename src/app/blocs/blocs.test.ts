@@ -8,7 +8,7 @@ import { ME_POINTS_KEPT, MeBloc } from './MeBloc';
 import { Me } from '@/app/modles/Me';
 import { NotificationBloc } from './NotificationBloc';
 import { fakeMember, fakeNotification, fakePoint } from '../../../tests/fixtures/factories';
-import { fakeDevice } from '../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../tests/fakePlatform';
 
 describe('state holders', () => {
   it('replay the current value to a new listener at once', async () => {

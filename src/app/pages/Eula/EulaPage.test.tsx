@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatform, port } from '@/platform/compose';
 import { setRootNavigator } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { mountNavigator } from '../../../../tests/harness/navigator';
 import { settle } from '../../../../tests/harness/settle';
 import { EulaPage } from './EulaPage';

@@ -8,7 +8,7 @@ import type { PermissionStatus } from '@/platform/permissions';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
 import { Me } from '@/app/modles/Me';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { mountNavigator } from '../../../../tests/harness/navigator';
 import { flush } from '../../../../tests/harness/settle';
 import { AddPage, type _AddPageState } from './AddPage';

@@ -19,7 +19,7 @@ import { NotificationBloc } from '@/app/blocs/NotificationBloc';
 import { Me } from '@/app/modles/Me';
 import { mountNavigator } from '../../../../tests/harness/navigator';
 import { flush } from '../../../../tests/harness/settle';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { HomePage } from './HomePage';
 import { HomeView } from './HomeView';
 

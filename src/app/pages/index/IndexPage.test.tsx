@@ -6,7 +6,7 @@ import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
 import { Me } from '@/app/modles/Me';
 import { IndexPage, type _IndexPageState } from './IndexPage';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { settle } from '../../../../tests/harness/settle';
 
 let pushed: string[];

@@ -4,7 +4,7 @@ import { port } from '@/platform/compose';
 import { setRootNavigator } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
 import { Me } from '@/app/modles/Me';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { mountNavigator } from '../../../../tests/harness/navigator';
 import { settle } from '../../../../tests/harness/settle';
 import { SplashPage } from '../splash/SplashPage';

@@ -18,7 +18,7 @@ import { Me } from '@/app/modles/Me';
 import { MovementParams } from '@/app/modles/MovementParams';
 import { mountNavigator } from '../../../../tests/harness/navigator';
 import { flush } from '../../../../tests/harness/settle';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { fakePoint } from '../../../../tests/fixtures/factories';
 import { LocationWidget } from './LocationWidget';
 import { TRACK_KEPT } from './locationState';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudError, type CloudAuth, type PhoneVerification } from '@/platform/cloud';
 import { setRootNavigator } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { LoginPage, type _LoginPageState } from './LoginPage';
 import { mountNavigator } from '../../../../tests/harness/navigator';
 

@@ -9,7 +9,7 @@ import { MeBloc } from '@/app/blocs/MeBloc';
 import { NotificationBloc } from '@/app/blocs/NotificationBloc';
 import { Me } from '@/app/modles/Me';
 import { MovementParams } from '@/app/modles/MovementParams';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { mountNavigator } from '../../../../tests/harness/navigator';
 import { flush } from '../../../../tests/harness/settle';
 import { launchURL, MeWidget } from './MeWidget';

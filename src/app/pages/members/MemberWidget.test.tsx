@@ -12,7 +12,7 @@ import { NotificationBloc } from '@/app/blocs/NotificationBloc';
 import { Me } from '@/app/modles/Me';
 import { MovementParams } from '@/app/modles/MovementParams';
 import type { InvitesModle } from '@/app/modles/InvitesModle';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { fakeMember, fakePoint } from '../../../../tests/fixtures/factories';
 import { mountNavigator } from '../../../../tests/harness/navigator';
 import { flush } from '../../../../tests/harness/settle';

@@ -10,7 +10,7 @@ import { MapBoxBloc } from '@/app/blocs/MapBoxBloc';
 import { MovementParams } from '@/app/modles/MovementParams';
 import { mountNavigator } from '../../../../tests/harness/navigator';
 import { flush } from '../../../../tests/harness/settle';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { MovementPage, type _MovementPageState } from './MovementPage';
 import { DAY_MS } from './span';
 

@@ -6,7 +6,7 @@ import { NotificationBloc } from '@/app/blocs/NotificationBloc';
 import type { NotificationModle } from '@/app/modles/NotificationModle';
 import { FireBaseNoitificationUtil } from '@/app/utils/fireBaseNoitificationUtil';
 import { NotificationBell, NotificationIcon, hasUnread } from '@/app/widget/notificationIcon';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { fakeNotification } from '../../../../tests/fixtures/factories';
 import { mountNavigator } from '../../../../tests/harness/navigator';
 import { flush } from '../../../../tests/harness/settle';

@@ -11,7 +11,7 @@ import { InvitesBloc } from '@/app/blocs/InvitesBloc';
 import { MapBoxBloc } from '@/app/blocs/MapBoxBloc';
 import { NotificationBloc } from '@/app/blocs/NotificationBloc';
 import { Me } from '@/app/modles/Me';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { fakeMember, fakeNotification } from '../../../../tests/fixtures/factories';
 import { mountNavigator } from '../../../../tests/harness/navigator';
 import { settle } from '../../../../tests/harness/settle';

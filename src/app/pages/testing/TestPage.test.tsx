@@ -9,7 +9,7 @@ import { settle } from '../../../../tests/harness/settle';
 import { formatAsPhoneNumber } from '@/app/utils/phoneFormat/phoneFormat';
 import { TestPage } from './TestPage';
 import { TestView, type TestViewProps } from './TestView';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 
 function openPage() {
   const { nav, view, names } = mountNavigator('test-page', { pages: { 'test-page': () => new TestPage() } });

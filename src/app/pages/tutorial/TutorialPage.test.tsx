@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { mountNavigator } from '../../../../tests/harness/navigator';
 import { TutorialPage, type _TutorialPageState } from './TutorialPage';
-import { fakeDevice } from '../../../../tests/harness/fakePlatform';
+import { fakeDevice } from '../../../../tests/fakePlatform';
 import { settle } from '../../../../tests/harness/settle';
 
 function open() {
