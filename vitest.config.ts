@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
@@ -22,6 +23,23 @@ export default mergeConfig(
             name: 'server',
             environment: 'node',
             include: ['server/**/*.test.ts', 'tests/integration/**/*.test.ts'],
+          },
+        },
+        {
+          // the shared cloud tests again, on the Firebase adapter and the emulators with the real rules
+          extends: true,
+          // phone sign-in is only in the browser build of the Auth SDK, which is also what the app runs
+          resolve: { alias: [{ find: /^firebase\/auth$/, replacement: fileURLToPath(new URL('node_modules/@firebase/auth/dist/esm/index.js', import.meta.url)) }] },
+          test: {
+            name: 'firebase',
+            environment: 'node',
+            include: ['server/contract/db.test.ts', 'server/contract/live.test.ts', 'server/contract/cloud-auth.test.ts', 'server/policy/*.test.ts', 'functions/*.test.ts'],
+            globalSetup: ['tests/emulators.setup.ts'],
+            provide: { cloud: 'firebase' },
+            // one database for the whole run: the files take turns, so a test's before and after are its own
+            fileParallelism: false,
+            testTimeout: 30_000,
+            hookTimeout: 60_000,
           },
         },
       ],

@@ -1,9 +1,8 @@
-// The document database port, against a real local cloud server.
+// The document database port, on each cloud.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, GeoPoint, limit, orderBy, Timestamp, where, type QueryConstraint } from '@/platform/cloud';
 import {
   anonymousUser,
-  client,
   closeClients,
   col,
   freshPhone,
@@ -11,19 +10,19 @@ import {
   phoneUser,
   point,
   ref,
-  testServer,
-  type TestServer,
+  cloudBackend,
+  type Backend,
   type User,
 } from '../test/helpers';
 
-let s: TestServer;
+let s: Backend;
 let me: User;
 /** Holds exactly the points of `times`, for the queries. */
 let qu: User;
 const times = [5, 1, 9, 3, 3, 7, 2, 8, 6, 4];
 
 beforeAll(async () => {
-  s = await testServer();
+  s = await cloudBackend();
   me = await anonymousUser(s);
   qu = await anonymousUser(s);
   for (const [i, t] of times.entries()) await qu.cloud.db.setDoc(ref(qu.cloud, 'points', `p${i}`), point(qu.appUid, t));
@@ -55,7 +54,7 @@ describe('documents', () => {
   });
 
   it('reports a missing document as not existing', async () => {
-    const c = await client(s.url);
+    const c = await s.client();
     const { uid } = await c.auth.signInAnonymously();
     const snap = await c.db.getDoc(ref(c, 'accounts', uid));
     expect(snap.exists()).toBe(false);
@@ -73,7 +72,7 @@ describe('documents', () => {
   });
 
   it('refuses to update a document that is not there', async () => {
-    const c = await client(s.url);
+    const c = await s.client();
     const { uid } = await c.auth.signInAnonymously();
     const appUid = crypto.randomUUID();
     await c.db.setDoc(ref(c, 'accounts', uid), { uid: appUid });

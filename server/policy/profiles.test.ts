@@ -2,7 +2,7 @@
 // verified number; a profile and its owner's points are readable by the owner and the ids in "uids".
 import { describe, expect, it } from 'vitest';
 import { limit, orderBy, where, type QuerySnapshot } from '@/platform/cloud';
-import { client, col, ref, until } from '../test/helpers';
+import { col, ref, until } from '../test/helpers';
 import { denied, withWorld, type Attack } from '../test/world';
 
 const { s, w } = withWorld();
@@ -89,7 +89,7 @@ describe('reading profiles and points', () => {
   });
 
   it('refuses every read without a sign-in', async () => {
-    const c = await client(s.url);
+    const c = await s.client();
     await denied(s, async () => () => c.db.getDoc(ref(c, 'profiles', w.bob.appUid)));
   });
 });

@@ -1,25 +1,48 @@
 // The auth port on Firebase Authentication. On the web, phone verification runs behind an invisible
-// reCAPTCHA. After a phone sign-in that replaces an anonymous identity, the hand-over function lets
-// the phone identity take over the anonymous one's app user id (see server/README.md).
+// reCAPTCHA. After a phone sign-in that replaces an anonymous identity, the hand-over function binds
+// the phone identity's account to the anonymous one's app user id and retires the anonymous identity.
 import {
   PhoneAuthProvider,
   RecaptchaVerifier,
   signInAnonymously,
   signInWithCredential,
   signOut,
+  type ApplicationVerifier,
   type Auth,
   type User,
 } from 'firebase/auth';
 import type { CloudAuth, CloudUser, PhoneAuthCredential, PhoneVerification } from '../index';
+import type { KeyValue } from '../local-client/storage';
 import { sdk, toCloudError } from './values';
 
 const user = (u: User): CloudUser => ({ uid: u.uid, phoneNumber: u.phoneNumber ?? null });
+
+/** The anonymous identity's ID token, kept until the hand-over has gone through. */
+export const PENDING_HAND_OVER = 'kej.firebase.handOver';
+
+type Verifier = (auth: Auth) => { verifier: ApplicationVerifier; done(): void };
+
+const invisibleRecaptcha: Verifier = (auth) => {
+  const host = document.createElement('div');
+  host.style.display = 'none';
+  document.body.appendChild(host);
+  const verifier = new RecaptchaVerifier(auth, host, { size: 'invisible' });
+  return {
+    verifier,
+    done() {
+      verifier.clear();
+      host.remove();
+    },
+  };
+};
 
 export class FirebaseCloudAuth implements CloudAuth {
   constructor(
     private readonly auth: () => Auth,
     /** Sends the anonymous identity's token to the hand-over function; null when none is deployed. */
     private readonly handOver: ((anonymousIdToken: string) => Promise<void>) | null,
+    private readonly storage: KeyValue,
+    private readonly verifier: Verifier = invisibleRecaptcha,
   ) {}
 
   get currentUser(): CloudUser | null {
@@ -32,21 +55,17 @@ export class FirebaseCloudAuth implements CloudAuth {
   }
 
   async verifyPhoneNumber(v: PhoneVerification): Promise<void> {
-    const host = document.createElement('div');
-    host.style.display = 'none';
-    document.body.appendChild(host);
-    let verifier: RecaptchaVerifier | null = null;
+    let check: ReturnType<Verifier> | null = null;
     try {
-      verifier = new RecaptchaVerifier(this.auth(), host, { size: 'invisible' });
-      const id = await new PhoneAuthProvider(this.auth()).verifyPhoneNumber(v.phoneNumber, verifier);
+      check = this.verifier(this.auth());
+      const id = await new PhoneAuthProvider(this.auth()).verifyPhoneNumber(v.phoneNumber, check.verifier);
       v.codeSent(id);
       // the web never reads the SMS by itself
       setTimeout(() => v.codeAutoRetrievalTimeout(id), v.timeoutMs);
     } catch (e) {
       v.verificationFailed(toCloudError(e));
     } finally {
-      verifier?.clear();
-      host.remove();
+      check?.done();
     }
   }
 
@@ -57,14 +76,46 @@ export class FirebaseCloudAuth implements CloudAuth {
   signInWithCredential(c: PhoneAuthCredential): Promise<CloudUser> {
     return sdk(async () => {
       const before = this.auth().currentUser;
-      const anonymousToken = before?.isAnonymous ? await before.getIdToken() : null;
+      const anonymousToken = before?.isAnonymous && this.handOver ? await before.getIdToken() : null;
       const r = await signInWithCredential(this.auth(), PhoneAuthProvider.credential(c.verificationId, c.smsCode));
-      if (anonymousToken && this.handOver) {
-        await this.handOver(anonymousToken);
-        await r.user.getIdToken(true);
+      if (anonymousToken) {
+        // kept before the call, so a hand-over cut short is sent again at the next start
+        this.storage.set(PENDING_HAND_OVER, anonymousToken);
+        await this.sendHandOver(anonymousToken);
       }
       return user(r.user);
     });
+  }
+
+  /** Sends a hand-over that was kept but never went through, while the phone identity is signed in. */
+  async resumeHandOver(): Promise<void> {
+    const token = this.storage.get(PENDING_HAND_OVER);
+    if (token === null) return;
+    const u = this.auth().currentUser;
+    if (!u || u.isAnonymous || !this.handOver) {
+      this.storage.remove(PENDING_HAND_OVER);
+      return;
+    }
+    try {
+      await this.sendHandOver(token);
+    } catch (e) {
+      // offline: kept for the next start; any other failure leaves the phone identity as it is
+      console.warn('the hand-over did not go through:', toCloudError(e).message);
+    }
+  }
+
+  private async sendHandOver(token: string): Promise<void> {
+    try {
+      await (this.handOver as (t: string) => Promise<void>)(token);
+      this.storage.remove(PENDING_HAND_OVER);
+    } catch (e) {
+      const code = toCloudError(e).code;
+      // refused for good (the token expired, or it was handed over already): nothing to retry
+      if (code !== 'functions/unavailable' && code !== 'functions/internal' && code !== 'functions/deadline-exceeded') {
+        this.storage.remove(PENDING_HAND_OVER);
+      }
+      throw e;
+    }
   }
 
   signOut(): Promise<void> {
