@@ -20,6 +20,9 @@ const user = (u: User): CloudUser => ({ uid: u.uid, phoneNumber: u.phoneNumber ?
 /** The anonymous identity's ID token, kept until the hand-over has gone through. */
 export const PENDING_HAND_OVER = 'kej.firebase.handOver';
 
+// failures of the call that a later try may get past
+const RETRY = new Set(['functions/unavailable', 'functions/internal', 'functions/deadline-exceeded', 'functions/unknown']);
+
 type Verifier = (auth: Auth) => { verifier: ApplicationVerifier; done(): void };
 
 const invisibleRecaptcha: Verifier = (auth) => {
@@ -76,30 +79,24 @@ export class FirebaseCloudAuth implements CloudAuth {
   signInWithCredential(c: PhoneAuthCredential): Promise<CloudUser> {
     return sdk(async () => {
       const before = this.auth().currentUser;
-      const anonymousToken = before?.isAnonymous && this.handOver ? await before.getIdToken() : null;
+      // kept before the sign-in, so a hand-over cut short by the app being closed is sent later
+      if (before?.isAnonymous && this.handOver) this.storage.set(PENDING_HAND_OVER, await before.getIdToken());
       const r = await signInWithCredential(this.auth(), PhoneAuthProvider.credential(c.verificationId, c.smsCode));
-      if (anonymousToken) {
-        // kept before the call, so a hand-over cut short is sent again at the next start
-        this.storage.set(PENDING_HAND_OVER, anonymousToken);
-        await this.sendHandOver(anonymousToken);
-      }
+      const pending = this.storage.get(PENDING_HAND_OVER);
+      if (pending !== null && this.handOver) await this.sendHandOver(pending);
       return user(r.user);
     });
   }
 
-  /** Sends a hand-over that was kept but never went through, while the phone identity is signed in. */
+  /** At start: sends a hand-over that was kept but never went through, once a phone identity is signed in. */
   async resumeHandOver(): Promise<void> {
-    const token = this.storage.get(PENDING_HAND_OVER);
-    if (token === null) return;
+    const pending = this.storage.get(PENDING_HAND_OVER);
     const u = this.auth().currentUser;
-    if (!u || u.isAnonymous || !this.handOver) {
-      this.storage.remove(PENDING_HAND_OVER);
-      return;
-    }
+    if (pending === null || !u || u.isAnonymous || !this.handOver) return;
     try {
-      await this.sendHandOver(token);
+      await this.sendHandOver(pending);
     } catch (e) {
-      // offline: kept for the next start; any other failure leaves the phone identity as it is
+      // unreachable: kept for the next start
       console.warn('the hand-over did not go through:', toCloudError(e).message);
     }
   }
@@ -109,11 +106,8 @@ export class FirebaseCloudAuth implements CloudAuth {
       await (this.handOver as (t: string) => Promise<void>)(token);
       this.storage.remove(PENDING_HAND_OVER);
     } catch (e) {
-      const code = toCloudError(e).code;
       // refused for good (the token expired, or it was handed over already): nothing to retry
-      if (code !== 'functions/unavailable' && code !== 'functions/internal' && code !== 'functions/deadline-exceeded') {
-        this.storage.remove(PENDING_HAND_OVER);
-      }
+      if (!RETRY.has(toCloudError(e).code)) this.storage.remove(PENDING_HAND_OVER);
       throw e;
     }
   }
