@@ -22,7 +22,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
-            include: ['server/**/*.test.ts', 'tests/integration/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'tests/integration/**/*.test.ts', 'firebase/*.test.ts'],
           },
         },
         {

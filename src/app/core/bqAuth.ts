@@ -78,7 +78,13 @@ export class BqAuth {
       const profile = await getDoc(TrackerCollections.doc(TrackerCollections.profiles, uid));
       if (!profile.exists()) throw new Error('the account has no profile');
       const stored = profile.get('phone');
-      const me = newMe(uid, typeof stored === 'string' ? stored : null);
+      let linked = typeof stored === 'string' ? stored : null;
+      // an account the cloud bound at the hand-over has its profile still without the number
+      if (linked === null) {
+        await BqAuth.setPhone(phone, uid);
+        linked = phone;
+      }
+      const me = newMe(uid, linked);
       BqAuth.me = me;
       setAnalyticsUid(uid);
       mapApplication.meBloc.changeMeData(me);
