@@ -1,9 +1,8 @@
-// The auth port on Firebase Authentication. On the web, phone verification runs behind an invisible
-// reCAPTCHA. After a phone sign-in that replaces an anonymous identity, the hand-over function binds
+// The auth port on Firebase Authentication. Phone verification goes through the Firebase
+// Authentication plugin (phone.ts). After a phone sign-in that replaces an anonymous identity, the hand-over function binds
 // the phone identity's account to the anonymous one's app user id and retires the anonymous identity.
 import {
   PhoneAuthProvider,
-  RecaptchaVerifier,
   signInAnonymously,
   signInWithCredential,
   signOut,
@@ -13,6 +12,7 @@ import {
 } from 'firebase/auth';
 import type { CloudAuth, CloudUser, PhoneAuthCredential, PhoneVerification } from '../index';
 import type { KeyValue } from '../local-client/storage';
+import { verifyWithPlugin } from './phone';
 import { sdk, toCloudError } from './values';
 
 const user = (u: User): CloudUser => ({ uid: u.uid, phoneNumber: u.phoneNumber ?? null });
@@ -25,27 +25,14 @@ const RETRY = new Set(['functions/unavailable', 'functions/internal', 'functions
 
 type Verifier = (auth: Auth) => { verifier: ApplicationVerifier; done(): void };
 
-const invisibleRecaptcha: Verifier = (auth) => {
-  const host = document.createElement('div');
-  host.style.display = 'none';
-  document.body.appendChild(host);
-  const verifier = new RecaptchaVerifier(auth, host, { size: 'invisible' });
-  return {
-    verifier,
-    done() {
-      verifier.clear();
-      host.remove();
-    },
-  };
-};
-
 export class FirebaseCloudAuth implements CloudAuth {
   constructor(
     private readonly auth: () => Auth,
     /** Sends the anonymous identity's token to the hand-over function; null when none is deployed. */
     private readonly handOver: ((anonymousIdToken: string) => Promise<void>) | null,
     private readonly storage: KeyValue,
-    private readonly verifier: Verifier = invisibleRecaptcha,
+    /** An app check of its own, verifying through the SDK directly (tests in Node); by default the plugin. */
+    private readonly verifier: Verifier | null = null,
   ) {}
 
   get currentUser(): CloudUser | null {
@@ -58,12 +45,12 @@ export class FirebaseCloudAuth implements CloudAuth {
   }
 
   async verifyPhoneNumber(v: PhoneVerification): Promise<void> {
+    if (!this.verifier) return verifyWithPlugin(this.auth(), v);
     let check: ReturnType<Verifier> | null = null;
     try {
       check = this.verifier(this.auth());
       const id = await new PhoneAuthProvider(this.auth()).verifyPhoneNumber(v.phoneNumber, check.verifier);
       v.codeSent(id);
-      // the web never reads the SMS by itself
       setTimeout(() => v.codeAutoRetrievalTimeout(id), v.timeoutMs);
     } catch (e) {
       v.verificationFailed(toCloudError(e));
