@@ -1,43 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { freshPhone, openHomeAfterOnboarding, signInOnLoginPage, tab } from './helpers';
+import { expect, test } from '@playwright/test';
+import { firebaseIdentity as pageIdentity, freshPhone, openHomeAfterOnboarding, signInOnLoginPage, storedDoc as stored, tab } from './helpers';
 
 // The app on the production path (the Firebase adapter on the emulators): the first phone sign-in
 // hands the anonymous identity's app user id over; sign-out and sign-in again bring it back.
 
 const shot = (name: string) => `${process.env.KEJ_SHOTS ?? 'test-results'}/firebase-${name}.png`;
-
-/** The signed-in Firebase identity the page keeps in its IndexedDB. */
-function pageIdentity(page: Page): Promise<{ uid: string; isAnonymous: boolean } | null> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('firebaseLocalStorageDb');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
-          const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
-          all.onsuccess = () => {
-            const user = (all.result as { fbase_key: string; value: { uid: string; isAnonymous: boolean } }[]).find((r) =>
-              r.fbase_key.startsWith('firebase:authUser:'),
-            );
-            resolve(user ? { uid: user.value.uid, isAnonymous: user.value.isAnonymous } : null);
-          };
-        };
-      }),
-  );
-}
-
-/** A document as the database holds it, read past the rules; null when there is none. */
-async function stored(request: APIRequestContext, path: string): Promise<Record<string, string> | null> {
-  const e = (await (await request.get('/cloud/dev/emulators')).json()) as { projectId: string; firestore: string };
-  const r = await request.get(`http://${e.firestore}/v1/projects/${e.projectId}/databases/(default)/documents/brellmont/kej/${path}`, {
-    headers: { authorization: 'Bearer owner' },
-  });
-  if (r.status() === 404) return null;
-  const fields = ((await r.json()) as { fields: Record<string, { stringValue?: string }> }).fields;
-  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v.stringValue ?? JSON.stringify(v)]));
-}
 
 test('first start, SMS sign-in handing the app user id over, sign-out, and sign-in again with the id back', async ({ page, request }) => {
   test.setTimeout(120_000);
@@ -46,7 +13,7 @@ test('first start, SMS sign-in handing the app user id over, sign-out, and sign-
   const anonymous = await pageIdentity(page);
   expect(anonymous?.isAnonymous).toBe(true);
   await expect.poll(() => stored(request, `accounts/${anonymous!.uid}`)).not.toBeNull();
-  const appUid = (await stored(request, `accounts/${anonymous!.uid}`))!.uid;
+  const appUid = (await stored(request, `accounts/${anonymous!.uid}`))!.uid as string;
   expect(appUid).toMatch(/^[0-9a-f-]{36}$/);
 
   await tab(page, 'Me').click();
