@@ -3,7 +3,7 @@
 // gets a free port; stop() ends the processes it started, by their ids. Nothing may download: the
 // children get a proxy that leads nowhere for every host but this one.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -105,7 +105,7 @@ function kill(child) {
 export async function startEmulators(o = {}) {
   const launcher = firestoreLauncher();
   checkJava();
-  const [fsPort, authPort, fnPort, hubPort, logPort] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
+  const [fsPort, authPort, fnPort, hubPort, logPort, eventarcPort, tasksPort] = await Promise.all(Array.from({ length: 7 }, freePort));
   const firestore = `${HOST}:${fsPort}`;
   const env = {
     ...process.env,
@@ -123,6 +123,9 @@ export async function startEmulators(o = {}) {
     GCLOUD_PROJECT: PROJECT_ID,
   };
   const dir = mkdtempSync(join(tmpdir(), 'kej-emulators-'));
+  // firebase-tools' settings in a home of its own: its daily message counts as fetched, so it asks for nothing
+  mkdirSync(join(dir, 'configstore'));
+  writeFileSync(join(dir, 'configstore/firebase-tools.json'), JSON.stringify({ motd: { fetched: Date.now() }, usage: false }));
   // firebase-tools takes its project folder from where its configuration is
   const config = join(root, `.firebase-emulators-${process.pid}.json`);
   const children = [];
@@ -143,6 +146,9 @@ export async function startEmulators(o = {}) {
           functions: { host: HOST, port: fnPort },
           hub: { host: HOST, port: hubPort },
           logging: { host: HOST, port: logPort },
+          // started along with the Functions emulator
+          eventarc: { host: HOST, port: eventarcPort },
+          tasks: { host: HOST, port: tasksPort },
           ui: { enabled: false },
           singleProjectMode: true,
         },
@@ -152,7 +158,8 @@ export async function startEmulators(o = {}) {
     const fb = run(
       process.execPath,
       [cli, 'emulators:start', '--only', 'auth,functions', '--project', PROJECT_ID, '--config', config, '--non-interactive'],
-      { ...env, HOME: dir, XDG_CONFIG_HOME: dir },
+      // its own temporary folder too: the hub's locator file there keeps runs side by side apart
+      { ...env, HOME: dir, XDG_CONFIG_HOME: dir, TMPDIR: dir },
       root,
       o.echo,
     );
