@@ -35,7 +35,7 @@ export default mergeConfig(
             environment: 'node',
             // live.test.ts stays on the local cloud: on the emulator a listener in Node (gRPC) now and
             // then never hears another client's change; the journeys cover live changes there
-            include: ['server/contract/db.test.ts', 'server/policy/*.test.ts', 'functions/*.test.ts'],
+            include: ['server/contract/db.test.ts', 'server/contract/callbacks.test.ts', 'server/policy/*.test.ts', 'functions/*.test.ts'],
             globalSetup: ['tests/emulators.setup.ts'],
             provide: { cloud: 'firebase' },
             // one database for the whole run: the files take turns, so a test's before and after are its own
