@@ -33,9 +33,15 @@ export default mergeConfig(
           test: {
             name: 'firebase',
             environment: 'node',
-            // live.test.ts stays on the local cloud: on the emulator a listener in Node (gRPC) now and
-            // then never hears another client's change; the journeys cover live changes there
-            include: ['server/contract/db.test.ts', 'server/contract/callbacks.test.ts', 'server/policy/*.test.ts', 'functions/*.test.ts'],
+            // live.test.ts stays on the local cloud: the emulator's listener of an ordered query with
+            // conditions on other fields now and then never hears another client's update
+            include: [
+              'server/contract/db.test.ts',
+              'server/contract/callbacks.test.ts',
+              'server/contract/live-others.test.ts',
+              'server/policy/*.test.ts',
+              'functions/*.test.ts',
+            ],
             globalSetup: ['tests/emulators.setup.ts'],
             provide: { cloud: 'firebase' },
             // one database for the whole run: the files take turns, so a test's before and after are its own
