@@ -35,8 +35,8 @@ provide('map', () => new MaplibreEngine());
 provide('statusBar', () => (native ? new CapacitorStatusBarText() : new WebStatusBarText()));
 provide('appInfo', () => new CapacitorAppInfo(native));
 
-// Local analytics sinks unless the build is for the hosted services.
-if (settings.cloud === 'firebase') {
+// Local analytics sinks unless the build is for the hosted services (a build on the emulators is not).
+if (settings.cloud === 'firebase' && settings.firebaseEmulators === '') {
   provide('firebaseAnalytics', () => new FirebaseAnalyticsService(() => getApp()));
   provide('flurryChannel', () => new FlurryPluginChannel());
   provide('appsFlyer', () => new AppsFlyerService());

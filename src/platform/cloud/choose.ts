@@ -8,7 +8,11 @@ provide('cloud', () =>
   settings.cloud === 'firebase'
     ? lazyCloud(() =>
         import('./firebase').then((m) =>
-          m.createFirebaseCloud({ options: JSON.parse(settings.firebaseOptions) as object, handOverFunction: settings.firebaseHandOverFunction }),
+          m.createFirebaseCloud({
+            options: JSON.parse(settings.firebaseOptions) as object,
+            handOverFunction: settings.firebaseHandOverFunction,
+            emulators: settings.firebaseEmulators === '' ? undefined : (JSON.parse(settings.firebaseEmulators) as never),
+          }),
         ),
       )
     : createLocalCloud({ baseUrl: settings.localCloudUrl }),
