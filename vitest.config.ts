@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
@@ -24,7 +25,34 @@ export default mergeConfig(
             name: 'server',
             environment: 'node',
             testTimeout: 20_000,
-            include: ['server/**/*.test.ts', 'tests/integration/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'tests/integration/**/*.test.ts', 'firebase/*.test.ts'],
+          },
+        },
+        {
+          // the shared cloud tests again, on the Firebase adapter and the emulators with the real rules
+          extends: true,
+          // phone sign-in is only in the browser build of the Auth SDK, which is also what the app runs
+          resolve: { alias: [{ find: /^firebase\/auth$/, replacement: fileURLToPath(new URL('node_modules/@firebase/auth/dist/esm/index.js', import.meta.url)) }] },
+          test: {
+            name: 'firebase',
+            environment: 'node',
+            // live.test.ts stays on the local cloud: the emulator's listener of an ordered query with
+            // conditions on other fields now and then never hears another client's update
+            include: [
+              'server/contract/db.test.ts',
+              'server/contract/callbacks.test.ts',
+              'server/contract/live-others.test.ts',
+              'server/policy/*.test.ts',
+              'functions/*.test.ts',
+            ],
+            // limits the rules cannot count stay with the local cloud (see server/README.md)
+            exclude: ['server/policy/*.server-only.test.ts'],
+            globalSetup: ['tests/emulators.setup.ts'],
+            provide: { cloud: 'firebase' },
+            // one database for the whole run: the files take turns, so a test's before and after are its own
+            fileParallelism: false,
+            testTimeout: 30_000,
+            hookTimeout: 60_000,
           },
         },
         {

@@ -112,10 +112,80 @@ export async function asPageIdentity<T>(page: Page, baseURL: string, read: (clou
 
 /** The "points" the page's own user has uploaded, oldest first, read as the page's identity. */
 export async function ownPoints(page: Page, baseURL: string): Promise<{ lat: number; lon: number; t: number }[]> {
+  const onEmulators = await emulatorsOf(page.request);
+  if (onEmulators) return ownPointsOnEmulators(page, onEmulators);
   return asPageIdentity(page, baseURL, async (cloud, cloudUid) => {
     const db = cloud.db;
     const uid = (await db.getDoc(db.doc(db.collection('brellmont/kej/accounts'), cloudUid))).get('uid');
     const points = await db.getDocs(db.query(db.collection('brellmont/kej/points'), { kind: 'where', field: 'uid', op: '==', value: uid }));
     return points.docs.map((d) => d.data() as { lat: number; lon: number; t: number }).sort((a, b) => a.t - b.t);
   });
+}
+
+interface Emulators {
+  projectId: string;
+  firestore: string;
+}
+
+/** The emulators behind the app under test, when it runs on the Firebase path (scripts/start-firebase.ts). */
+export async function emulatorsOf(request: APIRequestContext): Promise<Emulators | null> {
+  const r = await request.get('/cloud/dev/emulators');
+  return r.ok() ? ((await r.json()) as Emulators) : null;
+}
+
+/** The signed-in Firebase identity the page keeps in its IndexedDB. */
+export function firebaseIdentity(page: Page): Promise<{ uid: string; isAnonymous: boolean } | null> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
+          const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+          all.onsuccess = () => {
+            const user = (all.result as { fbase_key: string; value: { uid: string; isAnonymous: boolean } }[]).find((r) =>
+              r.fbase_key.startsWith('firebase:authUser:'),
+            );
+            resolve(user ? { uid: user.value.uid, isAnonymous: user.value.isAnonymous } : null);
+          };
+        };
+      }),
+  );
+}
+
+type RestValue = { stringValue?: string; integerValue?: string; doubleValue?: number; [k: string]: unknown };
+const restValue = (v: RestValue): unknown => v.stringValue ?? (v.integerValue !== undefined ? Number(v.integerValue) : (v.doubleValue ?? v));
+
+/** A document as the emulator holds it, read past the rules; null when there is none. */
+export async function storedDoc(request: APIRequestContext, path: string): Promise<Record<string, unknown> | null> {
+  const e = await emulatorsOf(request);
+  if (!e) throw new Error('the app under test is not on the emulators');
+  const r = await request.get(`http://${e.firestore}/v1/projects/${e.projectId}/databases/(default)/documents/brellmont/kej/${path}`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  if (r.status() === 404) return null;
+  const fields = ((await r.json()) as { fields: Record<string, RestValue> }).fields;
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, restValue(v)]));
+}
+
+async function ownPointsOnEmulators(page: Page, e: Emulators): Promise<{ lat: number; lon: number; t: number }[]> {
+  const me = await firebaseIdentity(page);
+  const account = me ? await storedDoc(page.request, `accounts/${me.uid}`) : null;
+  if (!account) return [];
+  const r = await page.request.post(`http://${e.firestore}/v1/projects/${e.projectId}/databases/(default)/documents/brellmont/kej:runQuery`, {
+    headers: { authorization: 'Bearer owner' },
+    data: {
+      structuredQuery: {
+        from: [{ collectionId: 'points' }],
+        where: { fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: account.uid } } },
+      },
+    },
+  });
+  const rows = (await r.json()) as { document?: { fields: Record<string, RestValue> } }[];
+  return rows
+    .flatMap((x) => (x.document ? [x.document.fields] : []))
+    .map((f) => ({ lat: restValue(f.lat) as number, lon: restValue(f.lon) as number, t: restValue(f.t) as number }))
+    .sort((a, b) => a.t - b.t);
 }

@@ -1,11 +1,13 @@
 // The collections the server keeps and how their paths and document ids look.
-import { BadRequest } from './errors';
+import { BadRequest, Denied } from './errors';
 import { RESERVED } from './values/validate';
 
 export const COLLECTIONS = ['accounts', 'profiles', 'invites', 'points'] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
+// a collection path Firestore would take: an odd number of well-formed segments
+const COLLECTION_PATH = /^[A-Za-z0-9_-]{1,128}(\/[A-Za-z0-9_-]{1,128}\/[A-Za-z0-9_-]{1,128})*$/;
 
 export function isDocId(s: unknown): s is string {
   return typeof s === 'string' && ID.test(s) && !RESERVED.test(s);
@@ -16,7 +18,11 @@ export function parseCollection(root: string, path: unknown): CollectionName {
   if (typeof path !== 'string' || path.length > 512) throw new BadRequest('the collection path is not a string of at most 512 characters');
   const prefix = `${root}/`;
   const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
-  if (!(COLLECTIONS as readonly string[]).includes(name)) throw new BadRequest(`unknown collection "${path.slice(0, 80)}"`);
+  if (!(COLLECTIONS as readonly string[]).includes(name)) {
+    // Firestore's rules refuse what they do not name; only a malformed path is a bad request
+    if (COLLECTION_PATH.test(path)) throw new Denied(`missing or insufficient permissions: unknown collection "${path.slice(0, 80)}"`);
+    throw new BadRequest(`unknown collection "${path.slice(0, 80)}"`);
+  }
   return name as CollectionName;
 }
 

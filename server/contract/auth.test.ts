@@ -1,5 +1,5 @@
-// The auth port against a real local cloud server: anonymous and phone identities, the
-// verification callbacks, sign-out, the kept session, and the hand-over of the app user id.
+// The auth port against a real local cloud server: what is the local cloud's own (the kept session,
+// its checks of numbers and codes, the hand-over); callbacks.test.ts has what both clouds share.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memoryStorage } from '@/platform/cloud/local-client/storage';
 import {
@@ -11,7 +11,6 @@ import {
   ref,
   signInByPhone,
   testServer,
-  until,
   verify,
   type TestServer,
 } from '../test/helpers';
@@ -29,15 +28,6 @@ afterAll(async () => {
 });
 
 describe('anonymous sign-in', () => {
-  it('makes an identity without a number, and keeps it while signed in', async () => {
-    const c = await client(s.url);
-    expect(c.auth.currentUser).toBeNull();
-    const u = await c.auth.signInAnonymously();
-    expect(u).toEqual({ uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/), phoneNumber: null });
-    expect(await c.auth.signInAnonymously()).toEqual(u);
-    expect(c.auth.currentUser).toEqual(u);
-  });
-
   it('is kept across a restart of the app, and ended by sign-out', async () => {
     const storage = memoryStorage();
     const first = await client(s.url, storage);
@@ -53,30 +43,9 @@ describe('anonymous sign-in', () => {
 });
 
 describe('phone verification', () => {
-  it('reports the code sent, then the time-out of the automatic retrieval with the same id', async () => {
-    const c = await client(s.url);
-    const phone = freshPhone();
-    let timedOut: string | null = null;
-    const id = await verify(c, phone, 30, { codeAutoRetrievalTimeout: (v) => (timedOut = v) });
-    expect(id.length).toBeGreaterThan(20);
-    await until(() => timedOut !== null, 'the time-out callback');
-    expect(timedOut).toBe(id);
-  });
-
   it.each(['15555550100', '+0123456789', '+1 555 0100', '', '+1234567890123456'])('reports "%s" as a failure', async (phone) => {
     const c = await client(s.url);
     await expect(verify(c, phone)).rejects.toMatchObject({ code: 'auth/invalid-phone-number' });
-  });
-
-  it('signs in as the same phone identity each time the number is verified', async () => {
-    const phone = freshPhone();
-    const a = await client(s.url);
-    const first = await a.auth.signInWithCredential(a.auth.credential(await verify(a, phone), lastCode(s, phone)));
-    expect(first).toEqual({ uid: expect.any(String), phoneNumber: phone });
-    expect(a.auth.currentUser).toEqual(first);
-    const b = await client(s.url);
-    const second = await b.auth.signInWithCredential(b.auth.credential(await verify(b, phone), lastCode(s, phone)));
-    expect(second).toEqual(first);
   });
 
   it('refuses a credential without a code', async () => {

@@ -1,9 +1,8 @@
-// The document database port, against a real local cloud server.
+// The document database port, on each cloud.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudError, GeoPoint, limit, orderBy, Timestamp, where, type QueryConstraint } from '@/platform/cloud';
 import {
   anonymousUser,
-  client,
   closeClients,
   col,
   freshPhone,
@@ -11,19 +10,19 @@ import {
   phoneUser,
   point,
   ref,
-  testServer,
-  type TestServer,
+  cloudBackend,
+  type Backend,
   type User,
 } from '../test/helpers';
 
-let s: TestServer;
+let s: Backend;
 let me: User;
 /** Holds exactly the points of `times`, for the queries. */
 let qu: User;
 const times = [5, 1, 9, 3, 3, 7, 2, 8, 6, 4];
 
 beforeAll(async () => {
-  s = await testServer();
+  s = await cloudBackend();
   me = await anonymousUser(s);
   qu = await anonymousUser(s);
   for (const [i, t] of times.entries()) await qu.cloud.db.setDoc(ref(qu.cloud, 'points', `p${i}`), point(qu.appUid, t));
@@ -45,17 +44,17 @@ describe('documents', () => {
     expect(snap.data()).toEqual(point(me.appUid, 42, geo.latitude, geo.longitude));
   });
 
-  it('reads back timestamps to the nanosecond', async () => {
+  it('reads back timestamps to the microsecond, the precision the database keeps', async () => {
     const u = await phoneUser(s, freshPhone());
     const at = new Timestamp(1_700_000_000, 123_456_789);
     const r = await u.cloud.db.addDoc(col(u.cloud, 'invites'), invite(u, '+15550001111', at));
     const got = (await u.cloud.db.getDoc(r)).get('t');
     expect(got).toBeInstanceOf(Timestamp);
-    expect((got as Timestamp).isEqual(at)).toBe(true);
+    expect(got).toEqual(new Timestamp(1_700_000_000, 123_456_000));
   });
 
   it('reports a missing document as not existing', async () => {
-    const c = await client(s.url);
+    const c = await s.client();
     const { uid } = await c.auth.signInAnonymously();
     const snap = await c.db.getDoc(ref(c, 'accounts', uid));
     expect(snap.exists()).toBe(false);
@@ -72,12 +71,12 @@ describe('documents', () => {
     expect((await p.cloud.db.getDoc(ref(p.cloud, 'profiles', p.appUid))).data()).toEqual({ uids: [p.appUid, me.appUid], phone: p.phone });
   });
 
-  it('refuses to update a document that is not there', async () => {
-    const c = await client(s.url);
+  it('refuses to update a document that is not there, as the rules see no document to judge', async () => {
+    const c = await s.client();
     const { uid } = await c.auth.signInAnonymously();
     const appUid = crypto.randomUUID();
     await c.db.setDoc(ref(c, 'accounts', uid), { uid: appUid });
-    await expect(c.db.updateDoc(ref(c, 'profiles', appUid), { uids: [appUid] })).rejects.toMatchObject({ code: 'not-found' });
+    await expect(c.db.updateDoc(ref(c, 'profiles', appUid), { uids: [appUid] })).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await c.db.getDoc(ref(c, 'profiles', appUid))).exists()).toBe(false);
   });
 
@@ -93,7 +92,8 @@ describe('documents', () => {
 
   it('rejects values the database cannot hold before sending them', async () => {
     await expect(me.cloud.db.setDoc(ref(me.cloud, 'points', 'bad'), { t: undefined } as never)).rejects.toBeInstanceOf(CloudError);
-    await expect(me.cloud.db.setDoc(ref(me.cloud, 'points', 'bad'), { t: Number.NaN })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(me.cloud.db.setDoc(ref(me.cloud, 'points', 'bad'), { t: [[1]] })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(me.cloud.db.setDoc(ref(me.cloud, 'points', 'bad'), { t: [1, [2]] })).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 });
 

@@ -1,15 +1,15 @@
-// Live queries against a real local cloud server: the first result reports every match as added,
+// Live queries on each cloud: the first result reports every match as added,
 // later ones the documents added, modified and removed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderBy, Timestamp, where, type QuerySnapshot } from '@/platform/cloud';
-import { accept, closeClients, col, freshPhone, invite, phoneUser, point, ref, testServer, until, type TestServer, type User } from '../test/helpers';
+import { accept, closeClients, col, freshPhone, invite, phoneUser, point, ref, cloudBackend, until, type Backend, type User } from '../test/helpers';
 
-let s: TestServer;
+let s: Backend;
 let inviter: User;
 let invitee: User;
 
 beforeAll(async () => {
-  s = await testServer();
+  s = await cloudBackend();
   inviter = await phoneUser(s, freshPhone());
   invitee = await phoneUser(s, freshPhone());
 });

@@ -5,8 +5,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { where } from '@/platform/cloud';
 import { PATHS } from '../../protocol/localCloud';
 import { memoryStorage } from '@/platform/cloud/local-client/storage';
+import type { LocalCloud } from '@/platform/cloud/local';
 import { raw } from '../test/raw';
-import { anonymousUser, client, closeClients, col, freshPhone, lastCode, ref, testServer, until, verify, type TestServer } from '../test/helpers';
+import { anonymousUser, client, closeClients, col, freshPhone, lastCode, ref, testServer, until, verify, type TestServer, type User } from '../test/helpers';
+
+/** The session's current token: these tests are about the local cloud's own sessions. */
+const tokenOf = (u: User) => (u.cloud as LocalCloud).auth.token();
 
 let s: TestServer;
 let clock = Date.now();
@@ -61,7 +65,7 @@ describe('the hand-over at a phone sign-in', () => {
     const storage = memoryStorage();
     const u = await anonymousUser(s, storage);
     // what someone who copied the session before the sign-in holds
-    const oldToken = u.cloud.auth.token() as string;
+    const oldToken = tokenOf(u) as string;
     const oldRefresh = (JSON.parse(storage.get('kej.cloud.session') as string) as { refreshToken: string }).refreshToken;
     expect((await post(PATHS.refresh, { refreshToken: oldRefresh })).status).toBe(200);
 
@@ -88,7 +92,7 @@ describe('the hand-over at a phone sign-in', () => {
 
   it('lets only one of two sign-ins with one anonymous token hand over', async () => {
     const u = await anonymousUser(s);
-    const token = u.cloud.auth.token();
+    const token = tokenOf(u);
     const [a, b] = [freshPhone(), freshPhone()];
     const [ca, cb] = [await code(a), await code(b)];
     const replies = await Promise.all([post(PATHS.verifyCode, ca, token), post(PATHS.verifyCode, cb, token)]);
@@ -102,7 +106,7 @@ describe('the hand-over at a phone sign-in', () => {
     const phone = freshPhone();
     const first = await code(phone);
     // the server handed over, but the app never heard the answer
-    expect((await post(PATHS.verifyCode, first, u.cloud.auth.token())).status).toBe(200);
+    expect((await post(PATHS.verifyCode, first, tokenOf(u))).status).toBe(200);
     const id = await verify(u.cloud, phone);
     const user = await u.cloud.auth.signInWithCredential(u.cloud.auth.credential(id, lastCode(s, phone)));
     expect(user.phoneNumber).toBe(phone);
@@ -113,19 +117,19 @@ describe('the hand-over at a phone sign-in', () => {
 describe('sessions', { timeout: 20_000 }, () => {
   it('renews a refused token by itself: a request after the token expired still works', async () => {
     const u = await anonymousUser(s);
-    const first = u.cloud.auth.token();
+    const first = tokenOf(u);
     // the server's clock runs two hours on; the device has not noticed
     clock += 2 * 3600_000;
     expect(await getWith(first, `brellmont/kej/accounts/${u.cloudUid}`)).toMatchObject({ code: 'unauthenticated' });
     expect((await u.cloud.db.getDoc(ref(u.cloud, 'accounts', u.cloudUid))).get('uid')).toBe(u.appUid);
-    expect(u.cloud.auth.token()).not.toBe(first);
+    expect(tokenOf(u)).not.toBe(first);
     // a live query opened with a stale token is renewed and opened again
     clock += 2 * 3600_000;
-    const renewed = u.cloud.auth.token();
+    const renewed = tokenOf(u);
     const seen: number[] = [];
     const off = u.cloud.db.onSnapshot(u.cloud.db.query(col(u.cloud, 'invites'), where('from', '==', u.appUid)), (q) => seen.push(q.size));
     await until(() => seen.length === 1, 'the live query after a renewal');
-    expect(u.cloud.auth.token()).not.toBe(renewed);
+    expect(tokenOf(u)).not.toBe(renewed);
     off();
   });
 

@@ -19,7 +19,7 @@ const KINDS: unknown[] = [
   null,
   new Timestamp(1_700_000_000, 123_456_000),
   new GeoPoint(-33.86, 151.2),
-  [1, 'a', [new Timestamp(1, 2)], { m: new GeoPoint(1, 2) }],
+  [1, 'a', { l: [new Timestamp(1, 2)] }, { m: new GeoPoint(1, 2) }],
   { nested: { deeper: [null, false], at: new Timestamp(0, 999_000) } },
 ];
 

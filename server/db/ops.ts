@@ -1,7 +1,7 @@
 // The database operations, each checked against the access policy before it touches the store.
 import type { WireData, WireDoc } from '../../protocol/localCloud';
 import type { Identity, Tokens } from '../auth/tokens';
-import { BadRequest, Denied, NotFound, ServerError } from '../errors';
+import { BadRequest, Denied, ServerError } from '../errors';
 import type { LiveHub } from '../live/hub';
 import { parseDocPath } from '../paths';
 import { callerOf } from '../policy/caller';
@@ -75,10 +75,9 @@ export class DocOps {
     if (this.store.applied(key)) return;
     const caller = callerOf(this.store, identity);
     const before = this.store.get(collection, id);
-    if (kind === 'update' && !before) {
-      checkGet(this.store, caller, collection, id, null);
-      throw new NotFound(`no document to update at "${collection}/${id}"`);
-    }
+    // Firestore judges an update by the rules over the stored document, which every rule of ours
+    // reads: without one the update is refused the same way, whoever asks
+    if (kind === 'update' && !before) throw new Denied(`missing or insufficient permissions: no document to update at "${collection}/${id}"`);
     const after: WireData = kind === 'set' ? data : { ...(before as StoredDoc).data, ...data };
     if (tooLarge(after)) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
     checkWrite(this.store, caller, collection, id, before?.data ?? null, after, this.limits);

@@ -2,13 +2,13 @@
 // app user id it already holds.
 import { describe, expect, it } from 'vitest';
 import { where } from '@/platform/cloud';
-import { anonymousUser, client, col, freshPhone, lastCode, ref, verify } from '../test/helpers';
+import { anonymousUser, col, freshPhone, ref, smsCode, verify } from '../test/helpers';
 import { denied, withWorld, type Attack } from '../test/world';
 
 const { s, w } = withWorld();
 
 async function unbound() {
-  const c = await client(s.url);
+  const c = await s.client();
   const { uid } = await c.auth.signInAnonymously();
   return { c, uid };
 }
@@ -26,7 +26,7 @@ describe('allowed', () => {
   it('lets the phone identity take the app user id of the anonymous identity it replaces', async () => {
     const u = await anonymousUser(s);
     const phone = freshPhone();
-    const user = await u.cloud.auth.signInWithCredential(u.cloud.auth.credential(await verify(u.cloud, phone), lastCode(s, phone)));
+    const user = await u.cloud.auth.signInWithCredential(u.cloud.auth.credential(await verify(u.cloud, phone), await smsCode(s, phone)));
     await u.cloud.db.setDoc(ref(u.cloud, 'accounts', user.uid), { uid: u.appUid });
     expect((await u.cloud.db.getDoc(ref(u.cloud, 'accounts', user.uid))).get('uid')).toBe(u.appUid);
   });
@@ -49,7 +49,7 @@ describe('refused', () => {
       async () => {
         const u = await anonymousUser(s);
         const phone = freshPhone();
-        const user = await u.cloud.auth.signInWithCredential(u.cloud.auth.credential(await verify(u.cloud, phone), lastCode(s, phone)));
+        const user = await u.cloud.auth.signInWithCredential(u.cloud.auth.credential(await verify(u.cloud, phone), await smsCode(s, phone)));
         return () => u.cloud.db.setDoc(ref(u.cloud, 'accounts', user.uid), { uid: w.alice.appUid });
       },
     ],
@@ -71,14 +71,14 @@ describe('refused', () => {
     [
       'any request without a sign-in',
       async () => {
-        const c = await client(s.url);
+        const c = await s.client();
         return () => c.db.getDoc(ref(c, 'accounts', w.alice.cloudUid));
       },
     ],
     [
       'a write without a sign-in',
       async () => {
-        const c = await client(s.url);
+        const c = await s.client();
         return () => c.db.setDoc(ref(c, 'accounts', 'someone'), { uid: crypto.randomUUID() });
       },
     ],

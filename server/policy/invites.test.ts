@@ -30,6 +30,15 @@ describe('allowed', () => {
     expect((await db.getDoc(toBob)).get('displayName')).toBe('Bob');
   });
 
+  it('counts a name in UTF-16 units, as the rules measure text', async () => {
+    const { alice, toBob } = w;
+    // 50 characters outside the basic plane are 100 units
+    const wide = '\u{1F600}'.repeat(50);
+    await alice.cloud.db.updateDoc(toBob, { displayName: wide });
+    expect((await alice.cloud.db.getDoc(toBob)).get('displayName')).toBe(wide);
+    await denied(s, async () => () => alice.cloud.db.updateDoc(toBob, { displayName: `${wide}x` }));
+  });
+
   it('answers an identity without a number that asks for invitations to "" with none', async () => {
     const db = w.dave.cloud.db;
     expect((await db.getDocs(db.query(col(w.dave.cloud, 'invites'), where('to', '==', '')))).empty).toBe(true);

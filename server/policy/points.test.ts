@@ -24,6 +24,7 @@ describe('adding points', () => {
     ['"t" with a fraction', (d) => ({ ...d, t: 6_000.5 })],
     ['"t" before the epoch', (d) => ({ ...d, t: -1 })],
     ['"t" as text', (d) => ({ ...d, t: '6000' })],
+    ['"t" beyond the integers a client reads back exactly', (d) => ({ ...d, t: 2 ** 53 })],
     ['a "geoPoint" elsewhere than "lat" and "lon"', (d) => ({ ...d, geoPoint: new GeoPoint(11, 20) })],
     ['no "geoPoint"', ({ geoPoint: _g, ...d }) => d],
     ['no "uid"', ({ uid: _u, ...d }) => d],

@@ -2,7 +2,7 @@
 // verified number; a profile and its owner's points are readable by the owner and the ids in "uids".
 import { describe, expect, it } from 'vitest';
 import { limit, orderBy, where, type QuerySnapshot } from '@/platform/cloud';
-import { client, col, ref, until } from '../test/helpers';
+import { col, ref, until } from '../test/helpers';
 import { denied, withWorld, type Attack } from '../test/world';
 
 const { s, w } = withWorld();
@@ -28,6 +28,8 @@ describe('writing a profile', () => {
     ["setting a number one has not verified", async () => () => w.alice.cloud.db.updateDoc(ref(w.alice.cloud, 'profiles', w.alice.appUid), { phone: w.carol.phone as string })],
     ['dropping the verified phone', async () => () => w.bob.cloud.db.setDoc(ref(w.bob.cloud, 'profiles', w.bob.appUid), { uids: [w.bob.appUid, w.alice.appUid] })],
     ["putting someone else first in \"uids\"", async () => () => w.alice.cloud.db.updateDoc(ref(w.alice.cloud, 'profiles', w.alice.appUid), { uids: [w.bob.appUid] })],
+    ['a later "uids" element that is not an app user id', async () => () => w.alice.cloud.db.updateDoc(ref(w.alice.cloud, 'profiles', w.alice.appUid), { uids: [w.alice.appUid, 'admin'] })],
+    ['a later "uids" element that is not text', async () => () => w.alice.cloud.db.updateDoc(ref(w.alice.cloud, 'profiles', w.alice.appUid), { uids: [w.alice.appUid, w.bob.appUid, 7] })],
     ['a field besides "uids" and "phone"', async () => () => w.alice.cloud.db.updateDoc(ref(w.alice.cloud, 'profiles', w.alice.appUid), { admin: true })],
   ];
 
@@ -89,7 +91,7 @@ describe('reading profiles and points', () => {
   });
 
   it('refuses every read without a sign-in', async () => {
-    const c = await client(s.url);
+    const c = await s.client();
     await denied(s, async () => () => c.db.getDoc(ref(c, 'profiles', w.bob.appUid)));
   });
 });

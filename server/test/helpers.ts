@@ -3,22 +3,70 @@
 import { createLocalCloud, type LocalCloud } from '@/platform/cloud/local';
 import { memoryStorage, type KeyValue } from '@/platform/cloud/local-client/storage';
 import type { SocketFactory } from '@/platform/cloud/local-client/socket';
-import { GeoPoint, Timestamp, type DocumentData, type PhoneVerification } from '@/platform/cloud';
+import { inject } from 'vitest';
+import { GeoPoint, Timestamp, type Cloud, type DocumentData, type PhoneVerification } from '@/platform/cloud';
 import { nodeSocket } from '../../tests/harness/nodeSocket';
 import { startServer, type RunningServer } from '../start';
 import type { ServerOptions } from '../options';
+import { emulatorCodes, emulatorDump, firebaseClient } from './firebase';
 
 export const ROOT = 'brellmont/kej';
 export type Name = 'accounts' | 'profiles' | 'invites' | 'points';
 
-export interface TestServer extends RunningServer {
+/** A cloud client as the tests use it, on either cloud. */
+export type TestCloud = Cloud & { close(): void | Promise<void> };
+
+/** The cloud a shared test runs on: the local cloud server, or Firebase on the emulators. */
+export interface Backend {
+  readonly kind: 'local' | 'firebase';
+  /** A new, initialised client, as a fresh install of the app has (local: on the given storage). */
+  client(storage?: KeyValue): Promise<TestCloud>;
+  /** The last SMS code sent to a number. */
+  lastCode(phone: string): Promise<string>;
+  /** The whole database, to compare before and after a refused request. */
+  dump(): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export interface TestServer extends RunningServer, Backend {
   lines: string[];
 }
 
 export async function testServer(o: ServerOptions = {}): Promise<TestServer> {
   const lines: string[] = [];
   const s = await startServer({ dev: true, log: (l) => lines.push(l), ...o });
-  return Object.assign(s, { lines });
+  return Object.assign(s, {
+    lines,
+    kind: 'local' as const,
+    client: (storage?: KeyValue) => client(s.url, storage),
+    lastCode: (phone: string) => Promise.resolve(lastCode(s, phone)),
+    dump: () => Promise.resolve(s.store.dump()),
+  });
+}
+
+/** The cloud of this test project: Firebase where the project provides the emulators, else a local server. */
+export async function cloudBackend(o: ServerOptions = {}): Promise<Backend> {
+  if (inject('cloud') !== 'firebase') return testServer(o);
+  const e = inject('emulators');
+  const opened: TestCloud[] = [];
+  return {
+    kind: 'firebase',
+    async client() {
+      const c = firebaseClient(e);
+      await c.initialize();
+      opened.push(c);
+      return c;
+    },
+    async lastCode(phone) {
+      const codes = await emulatorCodes(e, phone);
+      if (codes.length === 0) throw new Error(`no SMS to ${phone}`);
+      return codes[codes.length - 1];
+    },
+    dump: () => emulatorDump(e),
+    async close() {
+      await Promise.all(opened.splice(0).map((c) => c.close()));
+    },
+  };
 }
 
 export { nodeSocket };
@@ -36,11 +84,11 @@ export function closeClients(): void {
   for (const c of clients.splice(0)) c.close();
 }
 
-export const col = (c: LocalCloud, name: Name) => c.db.collection(`${ROOT}/${name}`);
-export const ref = (c: LocalCloud, name: Name, id: string) => c.db.doc(col(c, name), id);
+export const col = (c: Cloud, name: Name) => c.db.collection(`${ROOT}/${name}`);
+export const ref = (c: Cloud, name: Name, id: string) => c.db.doc(col(c, name), id);
 
 /** Asks for a code; resolves with the verification id, or rejects with the failure callback's error. */
-export function verify(c: LocalCloud, phoneNumber: string, timeoutMs = 60_000, more: Partial<PhoneVerification> = {}): Promise<string> {
+export function verify(c: Cloud, phoneNumber: string, timeoutMs = 60_000, more: Partial<PhoneVerification> = {}): Promise<string> {
   return new Promise((resolve, reject) => {
     void c.auth.verifyPhoneNumber({
       phoneNumber,
@@ -54,6 +102,11 @@ export function verify(c: LocalCloud, phoneNumber: string, timeoutMs = 60_000, m
   });
 }
 
+/** The last code sent to a number, on either cloud. */
+export function smsCode(s: Backend, phone: string): Promise<string> {
+  return s.lastCode(phone);
+}
+
 export function lastCode(s: RunningServer, phone: string): string {
   const m = s.outbox?.messages(phone) ?? [];
   if (m.length === 0) throw new Error(`no SMS to ${phone}`);
@@ -61,15 +114,15 @@ export function lastCode(s: RunningServer, phone: string): string {
 }
 
 export interface User {
-  cloud: LocalCloud;
+  cloud: TestCloud;
   cloudUid: string;
   appUid: string;
   phone: string | null;
 }
 
 /** A first start: an anonymous identity bound to a fresh app user id, with its profile. */
-export async function anonymousUser(s: RunningServer, storage: KeyValue = memoryStorage()): Promise<User> {
-  const cloud = await client(s.url, storage);
+export async function anonymousUser(s: Backend, storage?: KeyValue): Promise<User> {
+  const cloud = await s.client(storage);
   const { uid: cloudUid } = await cloud.auth.signInAnonymously();
   const appUid = crypto.randomUUID();
   await cloud.db.setDoc(ref(cloud, 'accounts', cloudUid), { uid: appUid });
@@ -77,17 +130,17 @@ export async function anonymousUser(s: RunningServer, storage: KeyValue = memory
   return { cloud, cloudUid, appUid, phone: null };
 }
 
-/** Signs the anonymous user in by SMS; the server hands the app user id over, and the app's own
+/** Signs the anonymous user in by SMS; the cloud hands the app user id over, and the app's own
  * completing writes (the same binding, the verified number) follow. */
-export async function signInByPhone(s: RunningServer, u: User, phone: string): Promise<User> {
+export async function signInByPhone(s: Backend, u: User, phone: string): Promise<User> {
   const id = await verify(u.cloud, phone);
-  const { uid: cloudUid } = await u.cloud.auth.signInWithCredential(u.cloud.auth.credential(id, lastCode(s, phone)));
+  const { uid: cloudUid } = await u.cloud.auth.signInWithCredential(u.cloud.auth.credential(id, await smsCode(s, phone)));
   await u.cloud.db.setDoc(ref(u.cloud, 'accounts', cloudUid), { uid: u.appUid });
   await u.cloud.db.updateDoc(ref(u.cloud, 'profiles', u.appUid), { phone });
   return { ...u, cloudUid, phone };
 }
 
-export async function phoneUser(s: RunningServer, phone: string): Promise<User> {
+export async function phoneUser(s: Backend, phone: string): Promise<User> {
   return signInByPhone(s, await anonymousUser(s), phone);
 }
 

@@ -2,7 +2,7 @@
 // invited Carol, who has not answered; Dave is anonymous. Bob and Carol have points.
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { DocumentReference } from '@/platform/cloud';
-import { accept, anonymousUser, closeClients, col, freshPhone, invite, phoneUser, point, testServer, type TestServer, type User } from './helpers';
+import { accept, anonymousUser, closeClients, cloudBackend, col, freshPhone, invite, phoneUser, point, type Backend, type User } from './helpers';
 
 export interface World {
   alice: User;
@@ -15,7 +15,7 @@ export interface World {
   carolPoint: DocumentReference;
 }
 
-export async function world(s: TestServer): Promise<World> {
+export async function world(s: Backend): Promise<World> {
   const [alice, bob, carol, dave] = await Promise.all([
     phoneUser(s, freshPhone()),
     phoneUser(s, freshPhone()),
@@ -36,19 +36,19 @@ export type Attempt = () => Promise<unknown>;
 export type Attack = [name: string, prepare: () => Promise<Attempt>];
 
 /** The request fails with a permission error and the database is as it was. */
-export async function denied(s: TestServer, prepare: () => Promise<Attempt>): Promise<void> {
+export async function denied(s: Backend, prepare: () => Promise<Attempt>): Promise<void> {
   const attempt = await prepare();
-  const before = s.store.dump();
+  const before = await s.dump();
   await expect(attempt()).rejects.toMatchObject({ code: 'permission-denied' });
-  expect(s.store.dump()).toEqual(before);
+  expect(await s.dump()).toEqual(before);
 }
 
-/** A server and its world for the tests of one file, filled in before the first test runs. */
-export function withWorld(): { s: TestServer; w: World } {
-  const s = {} as TestServer;
+/** A cloud and its world for the tests of one file, filled in before the first test runs. */
+export function withWorld(): { s: Backend; w: World } {
+  const s = {} as Backend;
   const w = {} as World;
   beforeAll(async () => {
-    Object.assign(s, await testServer());
+    Object.assign(s, await cloudBackend());
     Object.assign(w, await world(s));
   });
   afterAll(async () => {

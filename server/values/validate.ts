@@ -51,6 +51,7 @@ export function checkValue(v: unknown, at: string, depth = 0): asserts v is Wire
   }
   if (Array.isArray(v)) {
     if (v.length > LIMITS.maxArray) throw new BadRequest(`"${at}" has more than ${LIMITS.maxArray} items`);
+    if (v.some(Array.isArray)) throw new BadRequest(`"${at}" holds a list in a list`);
     v.forEach((x, i) => checkValue(x, `${at}[${i}]`, depth + 1));
     return;
   }

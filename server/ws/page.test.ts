@@ -26,7 +26,7 @@ describe('every kind of value', () => {
     ['booleans and null', [true, false, null, true]],
     ['timestamps to the nanosecond', [ts(0, 0), ts(1_700_000_000, 123_456_000), ts(-62_135_596_800, 999_999_999), ts(1, 1)]],
     ['geographic points', [new GeoPoint(0, 0), new GeoPoint(-90, 180), new GeoPoint(48.858392847, 2.294481)]],
-    ['lists', [[], [1, 'a', null], [ts(5, 6), new GeoPoint(1, 2)], [[1, [2]]]]],
+    ['lists', [[], [1, 'a', null], [ts(5, 6), new GeoPoint(1, 2)], [{ l: [1, { m: [2] }] }]]],
     ['maps', [{}, { a: 1 }, { m: { t: ts(3, 4), g: new GeoPoint(5, 6), l: [{ a: [ts(7, 8)] }] } }]],
     ['mixed kinds in one field', [1, 'one', ts(1, 0), new GeoPoint(1, 1), null, [1], { a: true }]],
     ['a scalar beside tagged values', [ts(1, 2), 3]],

@@ -37,9 +37,9 @@ export function defaultPorts(settings: PlatformSettings): Omit<PortFactories, 'c
     statusBar: () => (native ? new CapacitorStatusBarText() : new WebStatusBarText()),
     appInfo: () => new CapacitorAppInfo(native),
   } satisfies Partial<PortFactories>;
-  // local analytics sinks unless the build is for the hosted services
+  // local analytics sinks unless the build is for the hosted services (a build on the emulators is not)
   const analytics: Pick<PortFactories, 'firebaseAnalytics' | 'flurryChannel' | 'appsFlyer' | 'adjust'> =
-    settings.cloud === 'firebase'
+    settings.cloud === 'firebase' && settings.firebaseEmulators === ''
       ? {
           firebaseAnalytics: () => new FirebaseAnalyticsService(() => getApp()),
           flurryChannel: () => new FlurryPluginChannel(),

@@ -9,4 +9,6 @@ export interface PlatformSettings {
   readonly firebaseOptions: string;
   /** Callable function that hands an anonymous identity's app user id to the phone identity; "" for none. */
   readonly firebaseHandOverFunction: string;
+  /** Emulator hosts as JSON ({ auth, firestore, functions }) for a build on the emulators; "" for the hosted services. */
+  readonly firebaseEmulators: string;
 }

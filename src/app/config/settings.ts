@@ -16,6 +16,8 @@ export const settings = {
   firebaseOptions: setting('FIREBASE_OPTIONS', '{}'),
   /** Callable function that hands an anonymous identity's app user id to the phone identity; "" for none. */
   firebaseHandOverFunction: setting('FIREBASE_HANDOVER_FUNCTION', 'handOver'),
+  /** Emulator hosts as JSON ({ auth, firestore, functions }) for a build on the emulators; "" for the hosted services. */
+  firebaseEmulators: setting('FIREBASE_EMULATORS', ''),
   appId: setting('APP_ID', 'id0000000000'),
   flurryKeyIOS: setting('FLURRY_KEY_IOS', 'FLURRYIOSPLACEHOLDER'),
   flurryKeyAndroid: setting('FLURRY_KEY_ANDROID', 'FLURRYANDPLACEHOLDER'),

@@ -1,5 +1,6 @@
 // The cloud the build settings name: the local cloud server (default) or Firebase, loaded when first used.
 import type { PlatformSettings } from '@/platform/settings';
+import type { FirebaseEmulators } from './firebase';
 import type { Cloud } from './index';
 import { lazyCloud } from './lazy';
 import { createLocalCloud } from './local';
@@ -8,7 +9,11 @@ export function cloudFor(settings: PlatformSettings): Cloud {
   return settings.cloud === 'firebase'
     ? lazyCloud(() =>
         import('./firebase').then((m) =>
-          m.createFirebaseCloud({ options: JSON.parse(settings.firebaseOptions) as object, handOverFunction: settings.firebaseHandOverFunction }),
+          m.createFirebaseCloud({
+            options: JSON.parse(settings.firebaseOptions) as object,
+            handOverFunction: settings.firebaseHandOverFunction,
+            emulators: settings.firebaseEmulators === '' ? undefined : (JSON.parse(settings.firebaseEmulators) as FirebaseEmulators),
+          }),
         ),
       )
     : createLocalCloud({ baseUrl: settings.localCloudUrl });

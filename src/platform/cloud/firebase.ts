@@ -1,21 +1,50 @@
 // The production cloud: Firebase (Firestore, Authentication, and a callable function for the
 // anonymous-to-phone hand-over). A thin mapping onto the modular SDK.
-import { initializeApp, type FirebaseOptions } from 'firebase/app';
-import { getAuth, type Auth } from 'firebase/auth';
-import { initializeFirestore, persistentLocalCache, type Firestore } from 'firebase/firestore';
-import { getFunctions, httpsCallable } from 'firebase/functions';
+import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type ApplicationVerifier, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, persistentLocalCache, type Firestore } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { FirebaseCloudAuth } from './firebase-sdk/auth';
 import { FirebaseDb } from './firebase-sdk/db';
 import type { Cloud } from './index';
+import { defaultStorage, type KeyValue } from './local-client/storage';
 import { CloudError } from './types';
+
+/** Hosts ("127.0.0.1:9099") of the emulators to use instead of the hosted services. */
+export interface FirebaseEmulators {
+  auth: string;
+  firestore: string;
+  functions: string;
+}
 
 export interface FirebaseCloudOptions {
   options: FirebaseOptions;
   /** Name of the callable function that hands an anonymous identity's app user id over; "" for none. */
   handOverFunction: string;
+  emulators?: FirebaseEmulators;
+  /** A name of its own when several clouds share one page or process (tests). */
+  appName?: string;
+  /** Where a hand-over that has not gone through yet is kept; localStorage when the page has one. */
+  storage?: KeyValue;
+  /** 'memory' where the page has no IndexedDB (Node). */
+  cache?: 'persistent' | 'memory';
+  /** The app check of phone verification; an invisible reCAPTCHA on the web by default. */
+  verifier?: (auth: Auth) => { verifier: ApplicationVerifier; done(): void };
 }
 
-export function createFirebaseCloud(o: FirebaseCloudOptions): Cloud {
+export interface FirebaseCloud extends Cloud {
+  readonly auth: FirebaseCloudAuth;
+  /** Ends the SDK's connections (tests). */
+  close(): Promise<void>;
+}
+
+const hostPort = (h: string): [string, number] => {
+  const i = h.lastIndexOf(':');
+  return [h.slice(0, i), Number(h.slice(i + 1))];
+};
+
+export function createFirebaseCloud(o: FirebaseCloudOptions): FirebaseCloud {
+  let app: FirebaseApp | null = null;
   let fs: Firestore | null = null;
   let auth: Auth | null = null;
   let handOver: ((t: string) => Promise<void>) | null = null;
@@ -24,26 +53,40 @@ export function createFirebaseCloud(o: FirebaseCloudOptions): Cloud {
     return x;
   };
   let started: Promise<void> | null = null;
+  const cloudAuth = new FirebaseCloudAuth(
+    () => ready(auth),
+    o.handOverFunction === '' ? null : (t) => ready(handOver)(t),
+    o.storage ?? defaultStorage(),
+    o.verifier,
+  );
   const cloud = {
     db: new FirebaseDb(() => ready(fs)),
-    auth: new FirebaseCloudAuth(
-      () => ready(auth),
-      o.handOverFunction === '' ? null : (t) => ready(handOver)(t),
-    ),
+    auth: cloudAuth,
     initialize(): Promise<void> {
       started ??= (async () => {
-        const app = initializeApp(o.options);
+        app = initializeApp(o.options, o.appName);
         // positions written offline are kept across reloads and sent when the network is back
-        fs = initializeFirestore(app, { localCache: persistentLocalCache() });
+        fs = initializeFirestore(app, { localCache: o.cache === 'memory' ? memoryLocalCache() : persistentLocalCache() });
         auth = getAuth(app);
+        const functions = getFunctions(app);
+        if (o.emulators) {
+          connectFirestoreEmulator(fs, ...hostPort(o.emulators.firestore));
+          connectAuthEmulator(auth, `http://${o.emulators.auth}`, { disableWarnings: true });
+          connectFunctionsEmulator(functions, ...hostPort(o.emulators.functions));
+        }
         if (o.handOverFunction !== '') {
-          const call = httpsCallable(getFunctions(app), o.handOverFunction);
+          const call = httpsCallable(functions, o.handOverFunction);
           handOver = async (anonymousIdToken) => void (await call({ anonymousIdToken }));
         }
         await auth.authStateReady();
+        // a hand-over cut short by the app being closed goes through now
+        await cloudAuth.resumeHandOver();
       })();
       return started;
     },
-  } satisfies Cloud;
+    async close(): Promise<void> {
+      if (app) await deleteApp(app);
+    },
+  } satisfies FirebaseCloud;
   return cloud;
 }

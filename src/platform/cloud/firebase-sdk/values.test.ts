@@ -21,6 +21,15 @@ describe('values for the Firebase SDK', () => {
     expect(back.t).toBeInstanceOf(Timestamp);
   });
 
+  it('keep inherited names as plain fields', () => {
+    const sdkData = JSON.parse('{"__proto__": {"polluted": 1}, "constructor": 2, "toString": "x"}') as Record<string, unknown>;
+    const back = fromSdkData(sdkData);
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+    expect(Object.keys(back).sort()).toEqual(['__proto__', 'constructor', 'toString']);
+    expect(Object.hasOwn(back, '__proto__') && (back['__proto__'] as { polluted: number }).polluted).toBe(1);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it('keep the code of a failure', async () => {
     const e = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
     expect(toCloudError(e)).toMatchObject({ code: 'permission-denied', message: e.message });

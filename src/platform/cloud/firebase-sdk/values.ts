@@ -19,9 +19,8 @@ function fromSdk(v: unknown): FieldValue {
 }
 
 export function fromSdkData(d: SdkData): DocumentData {
-  const out: DocumentData = {};
-  for (const [k, v] of Object.entries(d)) out[k] = fromSdk(v);
-  return out;
+  // own properties only: a field named "__proto__" must stay a field, not become the prototype
+  return Object.fromEntries(Object.entries(d).map(([k, v]) => [k, fromSdk(v)])) as DocumentData;
 }
 
 export function toCloudError(e: unknown): CloudError {

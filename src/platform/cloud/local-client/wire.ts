@@ -15,9 +15,13 @@ function encode(v: unknown, at: string): WireValue {
     if (!Number.isFinite(v)) throw new CloudError('invalid-argument', `"${at}" is not a finite number`);
     return v;
   }
-  if (v instanceof Timestamp) return { $t: [v.seconds, v.nanoseconds] };
+  // Firestore keeps microseconds
+  if (v instanceof Timestamp) return { $t: [v.seconds, v.nanoseconds - (v.nanoseconds % 1000)] };
   if (v instanceof GeoPoint) return { $g: [v.latitude, v.longitude] };
-  if (Array.isArray(v)) return v.map((x, i) => encode(x, `${at}[${i}]`));
+  if (Array.isArray(v)) {
+    if (v.some(Array.isArray)) throw new CloudError('invalid-argument', `"${at}" holds a list in a list, which the database cannot store`);
+    return v.map((x, i) => encode(x, `${at}[${i}]`));
+  }
   if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
     return encodeData(v as Record<string, unknown>, `${at}.`);
   }

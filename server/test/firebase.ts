@@ -1,0 +1,65 @@
+// The production cloud for the shared cloud tests: the Firebase adapter in Node, on the emulators
+// that tests/emulators.setup.ts started for the run. reCAPTCHA cannot run here; with the Auth
+// emulator the SDK accepts any verifier token, so a verifier that hands one over stands in for it.
+import { setLogLevel } from 'firebase/app';
+import type { ApplicationVerifier } from 'firebase/auth';
+import { createFirebaseCloud, type FirebaseCloud, type FirebaseEmulators } from '@/platform/cloud/firebase';
+import { memoryStorage, type KeyValue } from '@/platform/cloud/local-client/storage';
+
+export interface Emulators extends FirebaseEmulators {
+  projectId: string;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    cloud: 'local' | 'firebase';
+    emulators: Emulators;
+  }
+}
+
+// refusals are what many tests expect; the SDK would log each one
+setLogLevel('silent');
+
+let seq = 0;
+
+// the SDK also resets the verifier after each use
+const emulatorVerifier = { type: 'recaptcha', verify: () => Promise.resolve('emulator'), _reset() {} } as ApplicationVerifier;
+
+export function firebaseClient(e: Emulators, storage: KeyValue = memoryStorage()): FirebaseCloud {
+  return createFirebaseCloud({
+    options: { projectId: e.projectId, apiKey: 'demo-api-key', authDomain: `${e.projectId}.firebaseapp.com` },
+    handOverFunction: 'handOver',
+    emulators: e,
+    appName: `test-${process.pid}-${++seq}`,
+    storage,
+    cache: 'memory',
+    verifier: () => ({ verifier: emulatorVerifier, done() {} }),
+  });
+}
+
+/** The codes the Auth emulator "sent" to a number, oldest first. */
+export async function emulatorCodes(e: Emulators, phone: string): Promise<string[]> {
+  const r = await fetch(`http://${e.auth}/emulator/v1/projects/${e.projectId}/verificationCodes`);
+  const body = (await r.json()) as { verificationCodes: { phoneNumber: string; code: string }[] };
+  return body.verificationCodes.filter((v) => v.phoneNumber === phone).map((v) => v.code);
+}
+
+const COLLECTIONS = ['accounts', 'profiles', 'invites', 'points'];
+
+/** Every document of the app's collections, read past the rules. */
+export async function emulatorDump(e: Emulators): Promise<Record<string, unknown>> {
+  const out: Record<string, unknown> = {};
+  for (const c of COLLECTIONS) {
+    const base = `http://${e.firestore}/v1/projects/${e.projectId}/databases/(default)/documents/brellmont/kej/${c}`;
+    let page = '';
+    do {
+      const r = await fetch(`${base}?pageSize=1000${page === '' ? '' : `&pageToken=${encodeURIComponent(page)}`}`, {
+        headers: { authorization: 'Bearer owner' },
+      });
+      const body = (await r.json()) as { documents?: { name: string; fields?: unknown; updateTime: string }[]; nextPageToken?: string };
+      for (const d of body.documents ?? []) out[d.name] = [d.fields ?? {}, d.updateTime];
+      page = body.nextPageToken ?? '';
+    } while (page !== '');
+  }
+  return out;
+}
