@@ -18,8 +18,9 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 4096,
-    // flags stay files, fetched when the country list shows them
-    assetsInlineLimit: (file: string) => (file.includes('/assets/flags/') ? false : undefined),
+    // the shipped images, clips and flags stay files, fetched when a page shows them: inlined, every
+    // one of them would ride in the first screen's code
+    assetsInlineLimit: (file: string) => (file.includes('/assets/') ? false : undefined),
   },
   server: {
     proxy: {

@@ -1,46 +1,62 @@
 // Default implementations of the ports, chosen from the build settings.
-import { getApp } from 'firebase/app';
 import { settings } from '@/app/config/settings';
-import { AdjustService, AppsFlyerService, FirebaseAnalyticsService, FlurryPluginChannel } from './analytics/production';
+import { LazyAdjust, LazyAppsFlyer } from './analytics/lazy';
+import { DeferredLocation, deferred, once } from './deferred';
 import { provide } from './compose';
 import { Capacitor } from '@capacitor/core';
-import { NativeGeocoderAdapter } from './geocoder/capacitor';
-import { createWebGeocoder } from './geocoder/web';
-import { CapacitorContactPicker } from './contacts/capacitor';
-import { WebContactPicker } from './contacts/web';
-import { CapacitorPermissions } from './permissions/capacitor';
-import { WebPermissions } from './permissions/web';
 import { LocalAdjust, LocalAppsFlyer, LocalFirebaseAnalytics, LocalFlurryChannel } from './analytics/local';
 import { createLifecycle } from './lifecycle/web';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { CapacitorLauncher } from './share/capacitor';
-import { CapacitorLocation } from './location/capacitor';
-import { WebLocation } from './location/web';
 import { MaplibreEngine } from './map/web';
 import { CapacitorStatusBarText } from './statusBar/capacitor';
 import { WebStatusBarText } from './statusBar/web';
-import { CapacitorAppInfo } from './appInfo/capacitor';
 
 provide('preferences', () => new CapacitorPreferences());
 provide('lifecycle', () => createLifecycle());
 provide('launcher', () => new CapacitorLauncher());
 
 // Device services: the native plugins on a phone, the browser's own means (or an offline gazetteer) elsewhere.
+// Each is loaded on its first call: the first screen calls none of them.
 const native = Capacitor.isNativePlatform();
-provide('geocoder', () => (native ? new NativeGeocoderAdapter() : createWebGeocoder()));
-provide('contacts', () => (native ? new CapacitorContactPicker() : new WebContactPicker()));
-provide('permissions', () => (native ? new CapacitorPermissions() : new WebPermissions()));
-provide('location', () => (native ? new CapacitorLocation() : new WebLocation()));
+provide('geocoder', () =>
+  deferred(
+    () => (native ? import('./geocoder/capacitor').then((m) => new m.NativeGeocoderAdapter()) : import('./geocoder/web').then((m) => m.createWebGeocoder())),
+    ['placemarkFromCoordinates'],
+  ),
+);
+provide('contacts', () =>
+  deferred(() => (native ? import('./contacts/capacitor').then((m) => new m.CapacitorContactPicker()) : import('./contacts/web').then((m) => new m.WebContactPicker())), [
+    'pick',
+  ]),
+);
+provide('permissions', () =>
+  deferred(
+    () => (native ? import('./permissions/capacitor').then((m) => new m.CapacitorPermissions()) : import('./permissions/web').then((m) => new m.WebPermissions())),
+    ['requestContacts', 'locationStatus', 'requestLocation', 'openAppSettings'],
+  ),
+);
+provide(
+  'location',
+  () => new DeferredLocation(() => (native ? import('./location/capacitor').then((m) => new m.CapacitorLocation()) : import('./location/web').then((m) => new m.WebLocation()))),
+);
 provide('map', () => new MaplibreEngine());
 provide('statusBar', () => (native ? new CapacitorStatusBarText() : new WebStatusBarText()));
-provide('appInfo', () => new CapacitorAppInfo(native));
+provide('appInfo', () => deferred(() => import('./appInfo/capacitor').then((m) => new m.CapacitorAppInfo(native)), ['getPackageInfo']));
 
 // Local analytics sinks unless the build is for the hosted services.
+// The hosted services' SDKs are loaded on their first call, after the first screen.
 if (settings.cloud === 'firebase') {
-  provide('firebaseAnalytics', () => new FirebaseAnalyticsService(() => getApp()));
-  provide('flurryChannel', () => new FlurryPluginChannel());
-  provide('appsFlyer', () => new AppsFlyerService());
-  provide('adjust', () => new AdjustService());
+  const sdk = once(async () => {
+    const [m, { getApp }] = await Promise.all([import('./analytics/production'), import('firebase/app')]);
+    return { m, getApp };
+  });
+  provide('firebaseAnalytics', () =>
+    deferred(() => sdk().then(({ m, getApp }) => new m.FirebaseAnalyticsService(() => getApp())), ['logEvent', 'setCurrentScreen', 'setUserId']),
+  );
+  provide('flurryChannel', () => deferred(() => sdk().then(({ m }) => new m.FlurryPluginChannel()), ['invokeMethod']));
+  provide('appsFlyer', () => new LazyAppsFlyer(once(() => sdk().then(({ m }) => new m.AppsFlyerService()))));
+  provide('adjust', () => new LazyAdjust(once(() => sdk().then(({ m }) => new m.AdjustService()))));
 } else {
   provide('firebaseAnalytics', () => new LocalFirebaseAnalytics());
   provide('flurryChannel', () => new LocalFlurryChannel());

@@ -4,7 +4,6 @@ import { mapApplication } from '@/app/core/application';
 import { InvitesModle } from '@/app/modles/InvitesModle';
 import { NotificationModle } from '@/app/modles/NotificationModle';
 import { TrackGeoPoint } from '@/app/modles/TrackGeoPoint';
-import { PhoneFormatterUtil } from '@/app/utils/phoneFormat/phoneFormatterUtil';
 import { db, getDocs, query } from './cloudOps';
 import { TrackerCollections } from './trackerCollections';
 import { millisOf } from './values';
@@ -83,6 +82,8 @@ export class RealInvites {
     const memberUid = profiles.docs[0].id;
     const points = await getDocs(query(TrackerCollections.points, where('uid', '==', memberUid), orderBy('t', 'desc'), limit(50)));
     const point = points.empty ? null : TrackGeoPoint.fromMap(points.docs[0].data() ?? {});
+    // the formatter's country tables stay out of the first screen's code
+    const { PhoneFormatterUtil } = await import('@/app/utils/phoneFormat/phoneFormatterUtil');
     const displayName = typeof d.displayName === 'string' ? d.displayName : PhoneFormatterUtil.formatterNumber(to);
     const entry = new InvitesModle({ id, point, uid: memberUid, displayName, t: millisOf(d.t) });
     if (gen !== RealInvites.generation) return;
