@@ -14,7 +14,7 @@ export default mergeConfig(
     build: {
       outDir: here('../../dist-bench'),
       emptyOutDir: true,
-      rollupOptions: { input: { blank: here('./pages/blank/index.html') } },
+      rollupOptions: { input: Object.fromEntries(['blank', 'map', 'history'].map((n) => [n, here(`./pages/${n}/index.html`)])) },
     },
     logLevel: 'warn',
   }),

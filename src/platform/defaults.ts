@@ -1,10 +1,10 @@
 // Default implementations of the ports, chosen from the build settings.
 import { settings } from '@/app/config/settings';
+import type { AdjustPort, AppsFlyerPort, FirebaseAnalyticsPort, NativeChannel } from './analytics';
 import { LazyAdjust, LazyAppsFlyer } from './analytics/lazy';
 import { DeferredLocation, deferred, once } from './deferred';
 import { provide } from './compose';
 import { Capacitor } from '@capacitor/core';
-import { LocalAdjust, LocalAppsFlyer, LocalFirebaseAnalytics, LocalFlurryChannel } from './analytics/local';
 import { createLifecycle } from './lifecycle/web';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { CapacitorLauncher } from './share/capacitor';
@@ -44,25 +44,26 @@ provide('map', () => new MaplibreEngine());
 provide('statusBar', () => (native ? new CapacitorStatusBarText() : new WebStatusBarText()));
 provide('appInfo', () => deferred(() => import('./appInfo/capacitor').then((m) => new m.CapacitorAppInfo(native)), ['getPackageInfo']));
 
-// Local analytics sinks unless the build is for the hosted services.
-// The hosted services' SDKs are loaded on their first call, after the first screen.
-if (settings.cloud === 'firebase') {
-  const sdk = once(async () => {
-    const [m, { getApp }] = await Promise.all([import('./analytics/production'), import('firebase/app')]);
-    return { m, getApp };
-  });
-  provide('firebaseAnalytics', () =>
-    deferred(() => sdk().then(({ m, getApp }) => new m.FirebaseAnalyticsService(() => getApp())), ['logEvent', 'setCurrentScreen', 'setUserId']),
-  );
-  provide('flurryChannel', () => deferred(() => sdk().then(({ m }) => new m.FlurryPluginChannel()), ['invokeMethod']));
-  provide('appsFlyer', () => new LazyAppsFlyer(once(() => sdk().then(({ m }) => new m.AppsFlyerService()))));
-  provide('adjust', () => new LazyAdjust(once(() => sdk().then(({ m }) => new m.AdjustService()))));
-} else {
-  provide('firebaseAnalytics', () => new LocalFirebaseAnalytics());
-  provide('flurryChannel', () => new LocalFlurryChannel());
-  provide('appsFlyer', () => new LocalAppsFlyer(() => localMediaSource()));
-  provide('adjust', () => new LocalAdjust());
+// The analytics services load on their first call, after the first screen: the hosted SDKs for the
+// hosted services' builds, the local sinks otherwise.
+interface Sinks {
+  firebase: FirebaseAnalyticsPort;
+  flurry: NativeChannel;
+  appsFlyer: AppsFlyerPort;
+  adjust: AdjustPort;
 }
+const sinks = once(async (): Promise<Sinks> => {
+  if (settings.cloud === 'firebase') {
+    const [m, { getApp }] = await Promise.all([import('./analytics/production'), import('firebase/app')]);
+    return { firebase: new m.FirebaseAnalyticsService(() => getApp()), flurry: new m.FlurryPluginChannel(), appsFlyer: new m.AppsFlyerService(), adjust: new m.AdjustService() };
+  }
+  const m = await import('./analytics/local');
+  return { firebase: new m.LocalFirebaseAnalytics(), flurry: new m.LocalFlurryChannel(), appsFlyer: new m.LocalAppsFlyer(() => localMediaSource()), adjust: new m.LocalAdjust() };
+});
+provide('firebaseAnalytics', () => deferred(() => sinks().then((s) => s.firebase), ['logEvent', 'setCurrentScreen', 'setUserId']));
+provide('flurryChannel', () => deferred(() => sinks().then((s) => s.flurry), ['invokeMethod']));
+provide('appsFlyer', () => new LazyAppsFlyer(() => sinks().then((s) => s.appsFlyer)));
+provide('adjust', () => new LazyAdjust(() => sinks().then((s) => s.adjust)));
 
 /** The local stand-in's install source: ?media_source=… on the first page, remembered for the session. */
 function localMediaSource(): string | null {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { BQPage } from '@/framework/page/BQPage';
 import { PageHost } from '@/framework/page/BQPage';
+import { loadTranslations } from '@/platform/localisation';
 import { bqLogger } from '@/platform/logger';
 import { pageRoute, type RouteSettings, type RouteSpec } from '@/platform/navigator';
 import { IndexPage } from '@/app/pages/index/IndexPage';
@@ -46,7 +47,9 @@ function rowOf(name: string): Row {
 function load(row: Row): Promise<Build> {
   let p = loading.get(row);
   if (!p) {
-    p = row.load().then((b) => (loaded.set(row, b), b));
+    // a page is built once the translations it draws are there too; without them it shows the keys
+    const texts = loadTranslations().catch((e) => bqLogger.w('translations unavailable', e));
+    p = Promise.all([row.load(), texts]).then(([b]) => (loaded.set(row, b), b));
     // a failed load (a dropped connection) is tried again on the next use
     p.catch(() => loading.delete(row));
     loading.set(row, p);
