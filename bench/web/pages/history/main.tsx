@@ -22,7 +22,12 @@ const cloud = createLocalCloud({ baseUrl: '' });
 // signed in by the session the bench stored: the app's own, so the same policy answers the same query
 void cloud.initialize().then(() => (document.body.dataset.ready = 'true'));
 
-button.onclick = async () => {
+button.onclick = () => void open().catch((e) => {
+  console.error('the history failed', e);
+  document.body.dataset.failed = String(e);
+});
+
+async function open() {
   const host = document.createElement('div');
   Object.assign(host.style, { position: 'absolute', inset: '0' });
   el.append(host);
@@ -38,4 +43,4 @@ button.onclick = async () => {
   setLine(map, coords);
   if (coords.length) map.jumpTo({ center: coords[0], zoom: 13 });
   host.dataset.kejReady = 'true';
-};
+}
