@@ -10,10 +10,14 @@ import { appUidOf, ROOT, toHome } from './app';
 
 export interface HistoryRun {
   ms: number;
+  /** The page's heap after a collection with the history drawn. */
+  heap: number;
+  /** That, less the heap after a collection just before the tap. */
   retained: number;
 }
 
-const LIMIT_MS = Number(process.env.KEJ_BENCH_LIMIT_MS ?? 180_000);
+// well past the client's own read time-out: a history still not drawn by then will not be
+const LIMIT_MS = 60_000;
 
 /** N points of one user over the last 110 minutes (inside the history's default two hours), walking. */
 function seed(server: RunningServer, uid: string, n: number): { from: number; to: number } {
@@ -86,7 +90,8 @@ export async function historyBench(browser: Browser, baseURL: string, server: Ru
         await watchTap(page);
         await page.getByRole('button', { name: 'Movements' }).click();
         const ms = await timeToDrawn(page, '[data-testid="movement-page"] [data-testid="map-view"][data-kej-lines="1"]');
-        return { ms, retained: (await heapAfterGc(cdp)) - before };
+        const heap = await heapAfterGc(cdp);
+        return { ms, heap, retained: heap - before };
       }),
     baseline: () =>
       inFreshPage(async (page) => {
@@ -97,7 +102,8 @@ export async function historyBench(browser: Browser, baseURL: string, server: Ru
         await watchTap(page);
         await page.locator('#open').click();
         const ms = await timeToDrawn(page, '#root [data-kej-lines="1"]');
-        return { ms, retained: (await heapAfterGc(cdp)) - before };
+        const heap = await heapAfterGc(cdp);
+        return { ms, heap, retained: heap - before };
       }),
     close: () => setup.close(),
   };

@@ -5,7 +5,7 @@ import type { Browser } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/start';
 import { launch } from './browser';
 import { firstScreen } from './firstScreen';
-import { historyBench } from './history';
+import { historyBench, type HistoryRun } from './history';
 import { appBell, rawBell } from './invite';
 import { appLiveMap, baselineLiveMap } from './liveMap';
 import { median, quantile, sideBySide } from './stats';
@@ -97,14 +97,39 @@ async function main(browser: Browser, server: RunningServer) {
   ] as const) {
     await section(`history-${n / 1000}k`, async () => {
       const h = await historyBench(browser, base, server, n);
-      const r = await sideBySide(n > 10_000 || quick ? 1 : 3, h.app, h.baseline).finally(() => h.close());
-      const a = median(r.a.map((x) => x.ms));
-      const b = median(r.b.map((x) => x.ms));
+      // each side on its own: a history that cannot load yet is a failing row, with its baseline beside it
+      const failures: string[] = [];
+      const attempt = (run: () => Promise<HistoryRun>) => () =>
+        run().catch((e: unknown) => {
+          failures.push(e instanceof Error ? e.message.split('\n')[0].slice(0, 300) : String(e));
+          return null;
+        });
+      const r = await sideBySide(n > 10_000 || quick ? 1 : 3, attempt(h.app), attempt(h.baseline)).finally(() => h.close());
+      const got = (xs: (HistoryRun | null)[]) => xs.filter((x): x is HistoryRun => x !== null);
+      const [a, b] = [got(r.a), got(r.b)];
       const label = `${n.toLocaleString('en')}-point history`;
-      row(`${label}: open → track drawn`, ms(a), `query + one setData: ${ms(b)}`, ratio(a, b), `≤ ${goal}×`, ratio(a, b) <= goal);
-      const ha = median(r.a.map((x) => x.retained));
-      const hb = median(r.b.map((x) => x.retained));
-      row(`${label}: heap retained`, MB(ha), MB(hb), ratio(ha, hb), '≤ 2×', ratio(ha, hb) <= 2);
+      const failed = `failed: ${failures[0] ?? ''}`;
+      const t = (xs: HistoryRun[]) => (xs.length ? median(xs.map((x) => x.ms)) : NaN);
+      const hp = (xs: HistoryRun[]) => (xs.length ? median(xs.map((x) => x.heap)) : NaN);
+      const dl = (xs: HistoryRun[]) => (xs.length ? median(xs.map((x) => x.retained)) : NaN);
+      const okA = a.length > 0;
+      const okB = b.length > 0;
+      row(
+        `${label}: open → track drawn`,
+        okA ? ms(t(a)) : failed,
+        okB ? `query + one setData: ${ms(t(b))}` : failed,
+        okA && okB ? ratio(t(a), t(b)) : null,
+        `≤ ${goal}×`,
+        okA && okB && ratio(t(a), t(b)) <= goal,
+      );
+      row(
+        `${label}: heap retained with it drawn (added by the tap)`,
+        okA ? `${MB(hp(a))} (${MB(dl(a))})` : '—',
+        okB ? `${MB(hp(b))} (${MB(dl(b))})` : '—',
+        okA && okB ? ratio(hp(a), hp(b)) : null,
+        '≤ 2×',
+        okA && okB && ratio(hp(a), hp(b)) <= 2,
+      );
     });
   }
 
