@@ -43,7 +43,10 @@ async function watchTap(page: Page): Promise<void> {
 }
 
 async function timeToDrawn(page: Page, drawnSelector: string): Promise<number> {
-  await page.locator(drawnSelector).waitFor({ state: 'attached', timeout: LIMIT_MS });
+  // the baseline page marks a failed query on its body: no need to wait out the limit
+  await page.locator(`${drawnSelector}, body[data-failed]`).first().waitFor({ state: 'attached', timeout: LIMIT_MS });
+  const failed = await page.evaluate(() => document.body.dataset.failed);
+  if (failed) throw new Error(failed);
   const end = await framesDrawn(page);
   const tap = await page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt ?? NaN);
   return end - tap;

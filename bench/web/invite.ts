@@ -16,14 +16,14 @@ const invite = (fromUid: string, fromPhone: string, to: string) => {
 export async function appBell(browser: Browser, baseURL: string, server: RunningServer, samples: number): Promise<number[]> {
   const inviter = await phoneUser(server, benchPhone());
   const out: number[] = [];
+  const refused: string[] = [];
   try {
     for (let i = 0; i < samples; i++) {
       const ctx = await phoneContext(browser, baseURL);
       try {
         const page = await ctx.newPage();
         await toHome(page);
-        const phone = benchPhone();
-        await signInByPhone(page, server, phone);
+        const phone = await signInByPhone(page, server, benchPhone, refused);
         await page.locator('[aria-label="Notifications"]').first().waitFor({ state: 'attached', timeout: 60_000 });
         // as text: the bundler would name the inner function with a helper the page does not have
         const seen = page.evaluate<number>(`new Promise((resolve) => {
@@ -41,12 +41,17 @@ export async function appBell(browser: Browser, baseURL: string, server: Running
         const t0 = Date.now();
         await inviter.cloud.db.addDoc(col(inviter.cloud, 'invites'), invite(inviter.appUid, inviter.phone!, phone));
         out.push((await seen) - t0);
+      } catch (e) {
+        const msg = e instanceof Error ? e.message.split('\n').filter((l) => !/^\s*$/.test(l)).slice(0, 3).join(' ') : String(e);
+        const shown = await ctx.pages()[0]?.evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 200)).catch(() => '');
+        throw new Error(`invitee ${i + 1}: ${msg}; the page showed: ${shown}`);
       } finally {
         await ctx.close();
       }
     }
   } finally {
     inviter.cloud.close();
+    if (refused.length) console.log(`  (the sign-in page refused ${refused.join(', ')}: valid numbers by the phone metadata)`);
   }
   return out;
 }

@@ -98,17 +98,17 @@ async function main(browser: Browser, server: RunningServer) {
     await section(`history-${n / 1000}k`, async () => {
       const h = await historyBench(browser, base, server, n);
       // each side on its own: a history that cannot load yet is a failing row, with its baseline beside it
-      const failures: string[] = [];
-      const attempt = (run: () => Promise<HistoryRun>) => () =>
+      const failures = { app: [] as string[], baseline: [] as string[] };
+      const attempt = (side: keyof typeof failures, run: () => Promise<HistoryRun>) => () =>
         run().catch((e: unknown) => {
-          failures.push(e instanceof Error ? e.message.split('\n')[0].slice(0, 300) : String(e));
+          failures[side].push(e instanceof Error ? e.message.split('\n')[0].slice(0, 300) : String(e));
           return null;
         });
-      const r = await sideBySide(n > 10_000 || quick ? 1 : 3, attempt(h.app), attempt(h.baseline)).finally(() => h.close());
+      const r = await sideBySide(n > 10_000 || quick ? 1 : 3, attempt('app', h.app), attempt('baseline', h.baseline)).finally(() => h.close());
       const got = (xs: (HistoryRun | null)[]) => xs.filter((x): x is HistoryRun => x !== null);
       const [a, b] = [got(r.a), got(r.b)];
       const label = `${n.toLocaleString('en')}-point history`;
-      const failed = `failed: ${failures[0] ?? ''}`;
+      const failed = (side: keyof typeof failures) => `failed: ${failures[side][0] ?? ''}`;
       const t = (xs: HistoryRun[]) => (xs.length ? median(xs.map((x) => x.ms)) : NaN);
       const hp = (xs: HistoryRun[]) => (xs.length ? median(xs.map((x) => x.heap)) : NaN);
       const dl = (xs: HistoryRun[]) => (xs.length ? median(xs.map((x) => x.retained)) : NaN);
@@ -116,8 +116,8 @@ async function main(browser: Browser, server: RunningServer) {
       const okB = b.length > 0;
       row(
         `${label}: open → track drawn`,
-        okA ? ms(t(a)) : failed,
-        okB ? `query + one setData: ${ms(t(b))}` : failed,
+        okA ? ms(t(a)) : failed('app'),
+        okB ? `query + one setData: ${ms(t(b))}` : failed('baseline'),
         okA && okB ? ratio(t(a), t(b)) : null,
         `≤ ${goal}×`,
         okA && okB && ratio(t(a), t(b)) <= goal,
