@@ -11,7 +11,7 @@ const secretInLog = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'dist-e2e-firebase/', 'node_modules/', 'android/', 'ios/', 'assets/**/*.js', 'test-results/'] },
+  { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'dist-e2e-firebase/', 'dist-bench/', 'node_modules/', 'android/', 'ios/', 'assets/**/*.js', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

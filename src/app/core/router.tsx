@@ -1,49 +1,88 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { BQPage } from '@/framework/page/BQPage';
 import { PageHost } from '@/framework/page/BQPage';
+import { loadTranslations } from '@/platform/localisation';
+import { bqLogger } from '@/platform/logger';
 import { pageRoute, type RouteSettings, type RouteSpec } from '@/platform/navigator';
 import { IndexPage } from '@/app/pages/index/IndexPage';
-import { HomePage } from '@/app/pages/home/HomePage';
-import { MovementPage } from '@/app/pages/movements/MovementPage';
 import type { MovementParams } from '@/app/modles/MovementParams';
-import { EulaPage } from '@/app/pages/Eula/EulaPage';
-import { InputPhonePage } from '@/app/pages/inputPhone/InputPhonePage';
-import { SettingPage } from '@/app/pages/setting/SettingPage';
-import { LoginPage } from '@/app/pages/login/LoginPage';
-import { SplashPage } from '@/app/pages/splash/SplashPage';
-import { TutorialPage } from '@/app/pages/tutorial/TutorialPage';
-import { TestPage } from '@/app/pages/testing/TestPage';
-import { AddPage } from '@/app/pages/add/AddPage';
-import { NotificationPage } from '@/app/pages/notifications/NotificationPage';
+
+type Build = (args: unknown) => BQPage;
 
 interface Row {
   name: string;
-  build: (args: unknown) => BQPage;
+  /** Loads the page's code on first use; every page but the first screen is its own chunk. */
+  load: () => Promise<Build>;
   fullscreenDialog?: boolean;
 }
 
 // Compared in order; the first equal name wins, every other name opens the index page.
 const table: Row[] = [
-  { name: 'index', build: () => new IndexPage() },
-  { name: 'home', build: () => new HomePage() },
-  { name: 'eula-page', build: () => new EulaPage() },
-  { name: 'input-phone-page', build: () => new InputPhonePage() },
-  { name: 'setting-page', build: () => new SettingPage() },
-  { name: 'tutorial-page', build: () => new TutorialPage() },
-  { name: 'add-page', build: () => new AddPage() },
-  { name: 'login-page', build: () => new LoginPage() },
-  { name: 'movement-page', build: (args) => new MovementPage(args as MovementParams), fullscreenDialog: true },
-  { name: 'notification-page', build: () => new NotificationPage() },
-  { name: 'test-page', build: () => new TestPage() },
-  { name: 'splash-page', build: () => new SplashPage(), fullscreenDialog: true },
+  { name: 'index', load: async () => () => new IndexPage() },
+  { name: 'home', load: () => import('@/app/pages/home/HomePage').then((m) => () => new m.HomePage()) },
+  { name: 'eula-page', load: () => import('@/app/pages/Eula/EulaPage').then((m) => () => new m.EulaPage()) },
+  { name: 'input-phone-page', load: () => import('@/app/pages/inputPhone/InputPhonePage').then((m) => () => new m.InputPhonePage()) },
+  { name: 'setting-page', load: () => import('@/app/pages/setting/SettingPage').then((m) => () => new m.SettingPage()) },
+  { name: 'tutorial-page', load: () => import('@/app/pages/tutorial/TutorialPage').then((m) => () => new m.TutorialPage()) },
+  { name: 'add-page', load: () => import('@/app/pages/add/AddPage').then((m) => () => new m.AddPage()) },
+  { name: 'login-page', load: () => import('@/app/pages/login/LoginPage').then((m) => () => new m.LoginPage()) },
+  {
+    name: 'movement-page',
+    load: () => import('@/app/pages/movements/MovementPage').then((m) => (args) => new m.MovementPage(args as MovementParams)),
+    fullscreenDialog: true,
+  },
+  { name: 'notification-page', load: () => import('@/app/pages/notifications/NotificationPage').then((m) => () => new m.NotificationPage()) },
+  { name: 'test-page', load: () => import('@/app/pages/testing/TestPage').then((m) => () => new m.TestPage()) },
+  { name: 'splash-page', load: () => import('@/app/pages/splash/SplashPage').then((m) => () => new m.SplashPage()), fullscreenDialog: true },
 ];
-const fallback: Row = { name: '*', build: () => new IndexPage() };
+const fallback = table[0];
+
+const loaded = new Map<Row, Build>([[fallback, () => new IndexPage()]]);
+const loading = new Map<Row, Promise<Build>>();
+
+function rowOf(name: string): Row {
+  return table.find((r) => r.name === name) ?? fallback;
+}
+
+function load(row: Row): Promise<Build> {
+  let p = loading.get(row);
+  if (!p) {
+    // a page is built once the translations it draws are there too; without them it shows the keys
+    const texts = loadTranslations().catch((e) => bqLogger.w('translations unavailable', e));
+    p = Promise.all([row.load(), texts]).then(([b]) => (loaded.set(row, b), b));
+    // a failed load (a dropped connection) is tried again on the next use
+    p.catch(() => loading.delete(row));
+    loading.set(row, p);
+  }
+  return p;
+}
+
+/** Fetches the code of the named routes ahead of their first use. */
+export function preloadRoutes(...names: string[]): void {
+  for (const n of names) load(rowOf(n)).catch((e) => bqLogger.w(`preload of ${n} failed`, e));
+}
+
+function LazyPage({ row, args }: { row: Row; args: unknown }): ReactNode {
+  const [page, setPage] = useState<BQPage | null>(() => loaded.get(row)?.(args) ?? null);
+  useEffect(() => {
+    if (page) return;
+    let live = true;
+    load(row).then(
+      (build) => live && setPage(build(args)),
+      (e) => bqLogger.e(`page ${row.name} failed to load`, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [page, row, args]);
+  return page ? <PageHost page={page} /> : null;
+}
 
 export class BQRouter {
   static onGenerateRoute(settings: RouteSettings): RouteSpec {
-    const row = table.find((r) => r.name === settings.name) ?? fallback;
+    const row = rowOf(settings.name);
     const args = settings.name === 'movement-page' ? settings.arguments : undefined;
     // the route carries no name or arguments of its own, so route observers see none
-    return pageRoute((): ReactNode => <PageHost page={row.build(args)} />, { fullscreenDialog: row.fullscreenDialog });
+    return pageRoute((): ReactNode => <LazyPage row={row} args={args} />, { fullscreenDialog: row.fullscreenDialog });
   }
 }
