@@ -29,7 +29,7 @@ const boundary = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 const testFiles = ['**/*.test.{ts,tsx}', 'tests/**', 'server/test/**', 'e2e/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'dist-e2e-firebase/', 'node_modules/', 'android/', 'ios/', 'assets/**/*.js', 'test-results/'] },
+  { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'dist-e2e-firebase/', 'dist-bench/', 'node_modules/', 'android/', 'ios/', 'assets/**/*.js', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,11 +1,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/vite/precompress.ts';
+import { preloadWithEntry } from './scripts/vite/preload.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // the preferences are read before the first screen draws: their web part comes with the entry
+    preloadWithEntry([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@/': here('./src/'),
@@ -17,10 +24,15 @@ export default defineConfig({
   publicDir: false,
   build: {
     outDir: 'dist',
+    // the build's chunk graph, read by the bundle budget check
+    manifest: true,
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 4096,
-    // flags stay files, fetched when the country list shows them
-    assetsInlineLimit: (file: string) => (file.includes('/assets/flags/') ? false : undefined),
+    // every browser the app runs in has module preloading
+    modulePreload: { polyfill: false },
+    // the shipped images, clips and flags stay files, fetched when a page shows them: inlined, every
+    // one of them would ride in the first screen's code
+    assetsInlineLimit: (file: string) => (file.includes('/assets/') ? false : undefined),
   },
   server: {
     proxy: {

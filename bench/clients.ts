@@ -2,6 +2,9 @@
 import { nodeSocket } from '../tests/harness/nodeSocket';
 import { createLocalCloud, type LocalCloud } from '@/platform/cloud/local';
 import { memoryStorage } from '@/platform/cloud/local-client/storage';
+import { GeoPoint } from '@/platform/cloud';
+import { encodeData } from '@/platform/cloud/local-client/wire';
+import type { Store } from '../server/store/store';
 
 export const ROOT = 'brellmont/kej';
 
@@ -16,4 +19,10 @@ export async function boundClient(url: string, appUid: string = crypto.randomUUI
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
+}
+
+/** Writes points straight into the server's table as the server stores them: seeding, faster than clients. */
+export function pointWriter(store: Store): (id: string, uid: string, lat: number, lon: number, t: number, v?: number) => void {
+  const insert = store.db.prepare('INSERT INTO c_points (id, data, v) VALUES (?, ?, ?)');
+  return (id, uid, lat, lon, t, v = 1) => void insert.run(id, JSON.stringify(encodeData({ lat, lon, t, uid, geoPoint: new GeoPoint(lat, lon) })), v);
 }

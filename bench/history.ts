@@ -3,24 +3,23 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { GeoPoint, orderBy, where } from '@/platform/cloud';
-import { encodeData } from '@/platform/cloud/local-client/wire';
+import { orderBy, where } from '@/platform/cloud';
 import Database from 'better-sqlite3';
 import { Store } from '../server/store/store';
 import { spawnServer } from './child';
-import { boundClient, median, ROOT } from './clients';
+import { boundClient, median, pointWriter, ROOT } from './clients';
 
 const START = 1_600_000_000_000;
 const DAY = 86_400_000;
 
 function seed(file: string, total: number, mine: number, uid: string): void {
   const store = new Store(file);
-  const insert = store.db.prepare('INSERT INTO c_points (id, data, v) VALUES (?, ?, ?)');
+  const write = pointWriter(store);
   const others = Array.from({ length: 1000 }, () => crypto.randomUUID());
   const row = (i: number, owner: string, t: number) => {
     const lat = 48 + (i % 1000) / 1000;
     const lon = 2 + (i % 777) / 1000;
-    insert.run(`r${i}`, JSON.stringify(encodeData({ lat, lon, t, uid: owner, geoPoint: new GeoPoint(lat, lon) })), i + 1);
+    write(`r${i}`, owner, lat, lon, t, i + 1);
   };
   store.db.transaction(() => {
     // the user's points: one a minute over about a week

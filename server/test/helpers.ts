@@ -35,8 +35,12 @@ export interface TestServer extends RunningServer, Backend {
 export async function testServer(o: ServerOptions = {}): Promise<TestServer> {
   const lines: string[] = [];
   const s = await startServer({ dev: true, log: (l) => lines.push(l), ...o });
+  return Object.assign(localBackend(s), { lines });
+}
+
+/** A running local server as the cloud of the shared tests. */
+export function localBackend<S extends RunningServer>(s: S): S & Backend {
   return Object.assign(s, {
-    lines,
     kind: 'local' as const,
     client: (storage?: KeyValue) => client(s.url, storage),
     lastCode: (phone: string) => Promise.resolve(lastCode(s, phone)),

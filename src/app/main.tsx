@@ -6,9 +6,12 @@ import { mirrorAnalyticsToLocalCloud } from '@/platform/analytics/remote';
 import { cloudFor } from '@/platform/cloud/choose';
 import { providePorts } from '@/platform/compose';
 import { defaultPorts } from '@/platform/defaults';
+import { loadTranslations } from '@/platform/localisation';
 import { mapApplication } from '@/app/core/application';
 import { AppRoot } from '@/app/core/root';
 
 providePorts({ ...defaultPorts(settings), cloud: () => cloudFor(settings) });
+// the translations load beside the start-up, not after it
+void loadTranslations().catch(() => {});
 if (settings.cloud === 'local') mirrorAnalyticsToLocalCloud(settings.localCloudUrl);
 void mapApplication.run(document.getElementById('root'), <AppRoot />).catch((e) => mapApplication.logger.e('start-up failed', e));

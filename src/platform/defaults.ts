@@ -1,58 +1,67 @@
 // Default implementations of the ports, chosen from the build settings.
-import { getApp } from 'firebase/app';
-import { AdjustService, AppsFlyerService, FirebaseAnalyticsService, FlurryPluginChannel } from './analytics/production';
+import type { AdjustPort, AppsFlyerPort, FirebaseAnalyticsPort, NativeChannel } from './analytics';
+import { LazyAdjust, LazyAppsFlyer } from './analytics/lazy';
+import { DeferredLocation, deferred, once } from './deferred';
 import type { PortFactories } from './compose';
 import type { PlatformSettings } from './settings';
 import { Capacitor } from '@capacitor/core';
-import { NativeGeocoderAdapter } from './geocoder/capacitor';
-import { createWebGeocoder } from './geocoder/web';
-import { CapacitorContactPicker } from './contacts/capacitor';
-import { WebContactPicker } from './contacts/web';
-import { CapacitorPermissions } from './permissions/capacitor';
-import { WebPermissions } from './permissions/web';
-import { LocalAdjust, LocalAppsFlyer, LocalFirebaseAnalytics, LocalFlurryChannel } from './analytics/local';
 import { createLifecycle } from './lifecycle/web';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { CapacitorLauncher } from './share/capacitor';
-import { CapacitorLocation } from './location/capacitor';
-import { WebLocation } from './location/web';
 import { MaplibreEngine } from './map/web';
 import { CapacitorStatusBarText } from './statusBar/capacitor';
 import { WebStatusBarText } from './statusBar/web';
-import { CapacitorAppInfo } from './appInfo/capacitor';
 
 /** The factories of every port but the cloud (see cloudFor). */
 export function defaultPorts(settings: PlatformSettings): Omit<PortFactories, 'cloud'> {
-  // device services: the native plugins on a phone, the browser's own means (or an offline gazetteer) elsewhere
+  // Device services: the native plugins on a phone, the browser's own means (or an offline gazetteer)
+  // elsewhere. Each is loaded on its first call: the first screen calls none of them.
   const native = Capacitor.isNativePlatform();
-  const device = {
+  // The analytics services load on their first call, after the first screen: the hosted SDKs for the
+  // hosted services' builds, the local sinks otherwise (a build on the emulators is not hosted).
+  const sinks = once(async (): Promise<Sinks> => {
+    if (settings.cloud === 'firebase' && settings.firebaseEmulators === '') {
+      const [m, { getApp }] = await Promise.all([import('./analytics/production'), import('firebase/app')]);
+      return { firebase: new m.FirebaseAnalyticsService(() => getApp()), flurry: new m.FlurryPluginChannel(), appsFlyer: new m.AppsFlyerService(), adjust: new m.AdjustService() };
+    }
+    const m = await import('./analytics/local');
+    return { firebase: new m.LocalFirebaseAnalytics(), flurry: new m.LocalFlurryChannel(), appsFlyer: new m.LocalAppsFlyer(() => localMediaSource()), adjust: new m.LocalAdjust() };
+  });
+  return {
     preferences: () => new CapacitorPreferences(),
     lifecycle: () => createLifecycle(),
     launcher: () => new CapacitorLauncher(),
-    geocoder: () => (native ? new NativeGeocoderAdapter() : createWebGeocoder()),
-    contacts: () => (native ? new CapacitorContactPicker() : new WebContactPicker()),
-    permissions: () => (native ? new CapacitorPermissions() : new WebPermissions()),
-    location: () => (native ? new CapacitorLocation() : new WebLocation()),
+    geocoder: () =>
+      deferred(
+        () => (native ? import('./geocoder/capacitor').then((m) => new m.NativeGeocoderAdapter()) : import('./geocoder/web').then((m) => m.createWebGeocoder())),
+        ['placemarkFromCoordinates'],
+      ),
+    contacts: () =>
+      deferred(() => (native ? import('./contacts/capacitor').then((m) => new m.CapacitorContactPicker()) : import('./contacts/web').then((m) => new m.WebContactPicker())), [
+        'pick',
+      ]),
+    permissions: () =>
+      deferred(
+        () => (native ? import('./permissions/capacitor').then((m) => new m.CapacitorPermissions()) : import('./permissions/web').then((m) => new m.WebPermissions())),
+        ['requestContacts', 'locationStatus', 'requestLocation', 'openAppSettings'],
+      ),
+    location: () =>
+      new DeferredLocation(() => (native ? import('./location/capacitor').then((m) => new m.CapacitorLocation()) : import('./location/web').then((m) => new m.WebLocation()))),
     map: () => new MaplibreEngine(),
     statusBar: () => (native ? new CapacitorStatusBarText() : new WebStatusBarText()),
-    appInfo: () => new CapacitorAppInfo(native),
-  } satisfies Partial<PortFactories>;
-  // local analytics sinks unless the build is for the hosted services (a build on the emulators is not)
-  const analytics: Pick<PortFactories, 'firebaseAnalytics' | 'flurryChannel' | 'appsFlyer' | 'adjust'> =
-    settings.cloud === 'firebase' && settings.firebaseEmulators === ''
-      ? {
-          firebaseAnalytics: () => new FirebaseAnalyticsService(() => getApp()),
-          flurryChannel: () => new FlurryPluginChannel(),
-          appsFlyer: () => new AppsFlyerService(),
-          adjust: () => new AdjustService(),
-        }
-      : {
-          firebaseAnalytics: () => new LocalFirebaseAnalytics(),
-          flurryChannel: () => new LocalFlurryChannel(),
-          appsFlyer: () => new LocalAppsFlyer(() => localMediaSource()),
-          adjust: () => new LocalAdjust(),
-        };
-  return { ...device, ...analytics };
+    appInfo: () => deferred(() => import('./appInfo/capacitor').then((m) => new m.CapacitorAppInfo(native)), ['getPackageInfo']),
+    firebaseAnalytics: () => deferred(() => sinks().then((s) => s.firebase), ['logEvent', 'setCurrentScreen', 'setUserId']),
+    flurryChannel: () => deferred(() => sinks().then((s) => s.flurry), ['invokeMethod']),
+    appsFlyer: () => new LazyAppsFlyer(() => sinks().then((s) => s.appsFlyer)),
+    adjust: () => new LazyAdjust(() => sinks().then((s) => s.adjust)),
+  };
+}
+
+interface Sinks {
+  firebase: FirebaseAnalyticsPort;
+  flurry: NativeChannel;
+  appsFlyer: AppsFlyerPort;
+  adjust: AdjustPort;
 }
 
 /** The local stand-in's install source: ?media_source=… on the first page, remembered for the session. */

@@ -4,7 +4,6 @@ import { appBlocs } from '@/app/blocs/appBlocs';
 import { InvitesModle } from '@/app/modles/InvitesModle';
 import { NotificationModle } from '@/app/modles/NotificationModle';
 import { TrackGeoPoint } from '@/app/modles/TrackGeoPoint';
-import { PhoneFormatterUtil } from '@/app/utils/phoneFormat/phoneFormatterUtil';
 import { db, getDocs, query } from './cloudOps';
 import { TrackerCollections } from './trackerCollections';
 import { inviteDoc } from './documents';
@@ -103,6 +102,8 @@ export class RealInvites {
     );
     if (profiles.empty) return;
     const memberUid = profiles.docs[0].id;
+    // the formatter's country tables stay out of the first screen's code
+    const { PhoneFormatterUtil } = await import('@/app/utils/phoneFormat/phoneFormatterUtil');
     const displayName = d.displayName ?? PhoneFormatterUtil.formatterNumber(to);
     if (gen !== RealInvites.generation || RealInvites.pointSubscriptions.has(id)) return;
     const off = db().onSnapshot(

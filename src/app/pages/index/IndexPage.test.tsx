@@ -84,7 +84,7 @@ describe('index page', () => {
     mount();
     await act(async () => settle(20));
     // the overlay may still be hidden before the reveal, so ask for hidden elements too
-    expect(screen.getByRole('status', { hidden: true }).textContent).toBe('indexWaiting');
+    expect(screen.getByRole('status', { hidden: true }).textContent).toBe('Connecting…');
     expect(screen.queryByRole('button', { name: 'Continue', hidden: true })).toBeNull();
     await act(async () => {
       signIn();

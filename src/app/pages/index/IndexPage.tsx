@@ -1,12 +1,13 @@
 import { BQPage, BQPageState } from '@/framework/page/BQPage';
 import { port } from '@/platform/compose';
-import { tr } from '@/platform/localisation';
+import { loadTranslations, tr } from '@/platform/localisation';
 import type { BuildContext } from '@/platform/navigator';
 import { HtmlVideoPlayer, type VideoPlayer } from '@/platform/video';
 import { AppConfig } from '@/app/config/AppConfig';
 import { assetUrl } from '@/app/config/assets';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
+import { preloadRoutes } from '@/app/core/routes';
 import { AdChannelUtil } from '@/app/utils/adChannelUtil';
 import { trackOncePerInstall } from '@/app/utils/milestone';
 import { IndexView } from './IndexView';
@@ -29,11 +30,16 @@ export class _IndexPageState extends BQPageState<IndexPage> {
   signedIn = false;
 
   private reveal() {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.background = 'assets/image/bg_index_display.png';
-      this.showContent = true;
-    });
+    // the overlay is the page's only text: it waits for the translations, which load beside the page
+    void loadTranslations()
+      .catch((e) => mapApplication.logger.w('translations unavailable', e))
+      .then(() => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.background = 'assets/image/bg_index_display.png';
+          this.showContent = true;
+        });
+      });
   }
 
   override async onInit(context: BuildContext): Promise<void> {
@@ -60,6 +66,8 @@ export class _IndexPageState extends BQPageState<IndexPage> {
     if (!this.mounted) return;
     this.signedIn = true;
     if (!BqAuth.me.phone) {
+      // the continue step's pages load while the clip plays
+      preloadRoutes(...(BqAuth.me.showSplash ? ['eula-page', 'input-phone-page'] : ['home']));
       this.setState();
       player.addListener(() => {
         if (player.duration > 0 && player.position >= player.duration) this.reveal();

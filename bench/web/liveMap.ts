@@ -1,0 +1,98 @@
+// The live map while the device moves 67 m a second: frames per second, main-thread busy time, and the
+// map workers' heap, the app's home screen against a bare maplibre map fed by setData.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { phoneContext, taskSeconds, throttle, workerHeaps } from './browser';
+import { toHome } from './app';
+
+const START = { latitude: 52.52, longitude: 13.405 };
+// 67 m north-east a second
+const STEP = 67 / 111_320 / Math.SQRT2;
+const at = (n: number) => ({ latitude: START.latitude + n * STEP, longitude: START.longitude + (n * STEP) / Math.cos((START.latitude * Math.PI) / 180) });
+
+export interface LiveMapRun {
+  fps: number;
+  busyMsPerMinute: number;
+  /** The workers' heap after a collection, at the start of the window and at its end. */
+  workerStart: number;
+  workerEnd: number;
+  positions: number;
+  /** Whether the track was on the map at the end (a check that the run measured a drawing map). */
+  drawn: boolean;
+}
+
+async function drive(ctx: BrowserContext, page: Page, browser: Browser, windowMs: number, warmMs: number): Promise<LiveMapRun> {
+  const cdp = await throttle(page);
+  let n = 0;
+  const tick = setInterval(() => void ctx.setGeolocation(at(++n)).catch(() => {}), 1000);
+  try {
+    await page.waitForTimeout(warmMs);
+    const workerStart = (await workerHeaps(browser)).reduce((a, b) => a + b, 0);
+    const p0 = n;
+    const busy0 = await taskSeconds(cdp);
+    // as text: the bundler would name the inner function with a helper the page does not have
+    await page.evaluate(`(() => {
+      window.__frames = 0;
+      window.__counting = true;
+      const count = () => {
+        if (!window.__counting) return;
+        window.__frames++;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    })()`);
+    const t0 = Date.now();
+    await page.waitForTimeout(windowMs);
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number; __counting: boolean };
+      w.__counting = false;
+      return w.__frames;
+    });
+    const elapsed = Date.now() - t0;
+    const busy = (await taskSeconds(cdp)) - busy0;
+    const workerEnd = (await workerHeaps(browser)).reduce((a, b) => a + b, 0);
+    const drawn = await page.evaluate(() => [...document.querySelectorAll('[data-kej-lines]')].some((e) => Number(e.getAttribute('data-kej-lines')) > 0));
+    return {
+      drawn, fps: (frames * 1000) / elapsed, busyMsPerMinute: ((busy * 1000) / elapsed) * 60_000, workerStart, workerEnd, positions: n - p0 };
+  } finally {
+    clearInterval(tick);
+  }
+}
+
+async function moving(browser: Browser, baseURL: string, open: (page: Page) => Promise<void>, windowMs: number, warmMs: number): Promise<LiveMapRun> {
+  // one page at a time in the browser, so that the workers read are this page's
+  const ctx = await phoneContext(browser, baseURL, { permissions: ['geolocation'], geolocation: at(0) });
+  try {
+    const page = await ctx.newPage();
+    await open(page);
+    return await drive(ctx, page, browser, windowMs, warmMs);
+  } finally {
+    await ctx.close();
+  }
+}
+
+export function appLiveMap(browser: Browser, baseURL: string, windowMs: number, warmMs: number) {
+  return moving(
+    browser,
+    baseURL,
+    async (page) => {
+      await toHome(page);
+      await page.getByRole('button', { name: 'Pin' }).click();
+      await page.getByTestId('home-tab-0').locator('[data-testid="map-view"][data-kej-ready="true"]').waitFor({ timeout: 120_000 });
+    },
+    windowMs,
+    warmMs,
+  );
+}
+
+export function baselineLiveMap(browser: Browser, baseURL: string, windowMs: number, warmMs: number) {
+  return moving(
+    browser,
+    baseURL,
+    async (page) => {
+      await page.goto('/bench/map/index.html');
+      await page.locator('#root[data-kej-ready="true"]').waitFor({ timeout: 120_000 });
+    },
+    windowMs,
+    warmMs,
+  );
+}

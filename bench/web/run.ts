@@ -1,0 +1,170 @@
+// `npm run bench:web`: the app in chromium as a phone (390×844, CPU 4× slower, "Fast 3G"), each row
+// against its baseline page in bench/web/pages, run side by side in the same run; medians and ratios.
+// A benchmark, not a test: nothing here is timed in CI.
+import type { Browser } from '@playwright/test';
+import { startServer, type RunningServer } from '../../server/start';
+import { launch } from './browser';
+import { firstScreen } from './firstScreen';
+import { historyBench, type HistoryRun } from './history';
+import { appBell, rawBell } from './invite';
+import { appLiveMap, baselineLiveMap } from './liveMap';
+import { median, quantile, sideBySide } from './stats';
+
+const quick = process.argv.includes('--quick');
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+const RUNS = quick ? 2 : 5;
+
+interface Row {
+  what: string;
+  app: string;
+  baseline: string;
+  ratio: string;
+  goal: string;
+  ok: boolean | null;
+}
+
+const rows: Row[] = [];
+const ms = (x: number) => (x >= 1000 ? `${(x / 1000).toFixed(2)} s` : `${x.toFixed(x < 20 ? 1 : 0)} ms`);
+const kB = (x: number) => `${(x / 1000).toFixed(0)} kB`;
+const MB = (x: number) => `${(x / 1e6).toFixed(1)} MB`;
+const ratio = (a: number, b: number) => a / b;
+const fmtRatio = (r: number) => `${r.toFixed(2)}×`;
+
+function row(what: string, app: string, baseline: string, r: number | null, goal: string, ok: boolean | null) {
+  rows.push({ what, app, baseline, ratio: r === null ? '—' : fmtRatio(r), goal, ok });
+  console.log(`  ${what}: ${app} | ${baseline} | ${r === null ? '—' : fmtRatio(r)} | ${goal}`);
+}
+
+async function section(name: string, body: () => Promise<void>) {
+  if (only && !only.includes(name)) return;
+  console.log(`${name}…`);
+  try {
+    await body();
+  } catch (e) {
+    console.log(`  ${name} failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    rows.push({ what: `${name}: failed (${e instanceof Error ? e.message.split("\n")[0].slice(0, 400) : String(e)})`, app: '—', baseline: '—', ratio: '—', goal: '', ok: false });
+  }
+}
+
+async function main(browser: Browser, server: RunningServer) {
+  const base = server.url;
+
+  await section('first-screen', async () => {
+    const r = await sideBySide(
+      RUNS,
+      () => firstScreen(browser, base, '/', '[data-testid="index-page"]'),
+      () => firstScreen(browser, base, '/bench/blank/index.html', '#ready'),
+    );
+    const a = median(r.a.map((x) => x.ms));
+    const b = median(r.b.map((x) => x.ms));
+    row('navigation → index page painted', ms(a), `blank Vite + React page: ${ms(b)}`, ratio(a, b), '≤ 1.3×', ratio(a, b) <= 1.3);
+    const ja = median(r.a.map((x) => x.jsBytes));
+    const jb = median(r.b.map((x) => x.jsBytes));
+    const wa = median(r.a.map((x) => x.jsWire));
+    const wb = median(r.b.map((x) => x.jsWire));
+    row('JavaScript before the first paint (on the wire)', `${kB(ja)} (${kB(wa)})`, `${kB(jb)} (${kB(wb)})`, ratio(ja, jb), '≤ 1.5×', ratio(ja, jb) <= 1.5);
+  });
+
+  await section('live-map', async () => {
+    const windowMs = quick ? 15_000 : 30_000;
+    const warmMs = 5000;
+    const r = await sideBySide(quick ? 1 : 2, () => appLiveMap(browser, base, windowMs, warmMs), () => baselineLiveMap(browser, base, windowMs, warmMs));
+    if (r.a.some((x) => !x.drawn)) console.log('  (the app drew no track in a run: its numbers are of a map without one)');
+    const fa = median(r.a.map((x) => x.fps));
+    const fb = median(r.b.map((x) => x.fps));
+    row('live map, moving 67 m a second: frames per second', fa.toFixed(1), `bare maplibre map, setData: ${fb.toFixed(1)}`, ratio(fa, fb), '≥ 0.95×', ratio(fa, fb) >= 0.95);
+    const ba = median(r.a.map((x) => x.busyMsPerMinute));
+    const bb = median(r.b.map((x) => x.busyMsPerMinute));
+    row('live map: main thread busy per minute', `${(ba / 1000).toFixed(1)} s`, `${(bb / 1000).toFixed(1)} s`, ratio(ba, bb), 'lower is better', null);
+    const per = (x: { workerStart: number; workerEnd: number; positions: number }) => (x.workerEnd - x.workerStart) / Math.max(1, x.positions);
+    const ga = median(r.a.map(per));
+    const gb = median(r.b.map(per));
+    // a collected heap still moves by a few KB between readings: flat is no more growth than the baseline's
+    const flat = (g: number) => g <= Math.max(gb, 0) + 256;
+    row(
+      `live map: map-worker heap over ${Math.round(windowMs / 1000)} s`,
+      `${MB(median(r.a.map((x) => x.workerEnd)))}, ${(ga / 1024).toFixed(2)} KB per position`,
+      `${MB(median(r.b.map((x) => x.workerEnd)))}, ${(gb / 1024).toFixed(2)} KB per position`,
+      null,
+      'flat',
+      flat(ga),
+    );
+  });
+
+  for (const [n, goal] of [
+    [10_000, 1.2],
+    [100_000, 1.5],
+  ] as const) {
+    await section(`history-${n / 1000}k`, async () => {
+      const h = await historyBench(browser, base, server, n);
+      // each side on its own: a history that cannot load yet is a failing row, with its baseline beside it
+      const failures = { app: [] as string[], baseline: [] as string[] };
+      const attempt = (side: keyof typeof failures, run: () => Promise<HistoryRun>) => () =>
+        run().catch((e: unknown) => {
+          failures[side].push(e instanceof Error ? e.message.split('\n')[0].slice(0, 300) : String(e));
+          return null;
+        });
+      const r = await sideBySide(n > 10_000 || quick ? 1 : 3, attempt('app', h.app), attempt('baseline', h.baseline)).finally(() => h.close());
+      const got = (xs: (HistoryRun | null)[]) => xs.filter((x): x is HistoryRun => x !== null);
+      const [a, b] = [got(r.a), got(r.b)];
+      const label = `${n.toLocaleString('en')}-point history`;
+      const failed = (side: keyof typeof failures) => `failed: ${failures[side][0] ?? ''}`;
+      const t = (xs: HistoryRun[]) => (xs.length ? median(xs.map((x) => x.ms)) : NaN);
+      const hp = (xs: HistoryRun[]) => (xs.length ? median(xs.map((x) => x.heap)) : NaN);
+      const dl = (xs: HistoryRun[]) => (xs.length ? median(xs.map((x) => x.retained)) : NaN);
+      const okA = a.length > 0;
+      const okB = b.length > 0;
+      row(
+        `${label}: open → track drawn`,
+        okA ? ms(t(a)) : failed('app'),
+        okB ? `query + one setData: ${ms(t(b))}` : failed('baseline'),
+        okA && okB ? ratio(t(a), t(b)) : null,
+        `≤ ${goal}×`,
+        okA && okB && ratio(t(a), t(b)) <= goal,
+      );
+      row(
+        `${label}: heap retained with it drawn (added by the tap)`,
+        okA ? `${MB(hp(a))} (${MB(dl(a))})` : '—',
+        okB ? `${MB(hp(b))} (${MB(dl(b))})` : '—',
+        okA && okB ? ratio(hp(a), hp(b)) : null,
+        '≤ 2×',
+        okA && okB && ratio(hp(a), hp(b)) <= 2,
+      );
+    });
+  }
+
+  await section('invite', async () => {
+    const a = await appBell(browser, base, server, quick ? 3 : 10);
+    const b = await rawBell(server, 30);
+    row(
+      'invitation → invitee’s bell, loopback (p50 / p95)',
+      `${ms(median(a))} / ${ms(quantile(a, 0.95))}`,
+      `raw write + live query: ${ms(median(b))} / ${ms(quantile(b, 0.95))}`,
+      ratio(median(a), median(b)),
+      'keep ≤ 50 ms',
+      quantile(a, 0.95) <= 50,
+    );
+  });
+}
+
+const server = await startServer({
+  port: 0,
+  staticDir: 'dist',
+  mounts: { '/bench': 'dist-bench' },
+  dev: true,
+  codes: { minResendMs: 0, maxSends: 100_000, maxFailures: 1000 },
+  log: () => {},
+});
+const browser = await launch();
+const started = Date.now();
+try {
+  await main(browser, server);
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+console.log(`\nKEJ web benchmark (chromium as a phone: 390×844, CPU 4× slower, Fast 3G; ${RUNS} runs a row where not said), ${((Date.now() - started) / 60_000).toFixed(1)} min\n`);
+console.log('| what | app | baseline | ratio | goal | met |');
+console.log('|---|---|---|---|---|---|');
+for (const r of rows) console.log(`| ${r.what} | ${r.app} | ${r.baseline} | ${r.ratio} | ${r.goal} | ${r.ok === null ? '' : r.ok ? 'yes' : 'no'} |`);
