@@ -9,15 +9,15 @@ export type Build = (args: unknown) => BQPage;
 
 export interface Row {
   name: string;
-  /** Loads the page's code on first use; every page but the first screen is its own chunk. */
-  load: () => Promise<Build>;
+  /** Loads the page's code on first use; every page but the first screen is its own chunk. None for
+   * the first screen, which is in the main chunk and which the router builds at once. */
+  load?: () => Promise<Build>;
   fullscreenDialog?: boolean;
 }
 
 // Compared in order; the first equal name wins, every other name opens the index page.
 const table: Row[] = [
-  // the first screen: in the main chunk already, and built at once by the router
-  { name: 'index', load: () => import('@/app/pages/index/IndexPage').then((m) => () => new m.IndexPage()) },
+  { name: 'index' },
   { name: 'home', load: () => import('@/app/pages/home/HomePage').then((m) => () => new m.HomePage()) },
   { name: 'eula-page', load: () => import('@/app/pages/Eula/EulaPage').then((m) => () => new m.EulaPage()) },
   { name: 'input-phone-page', load: () => import('@/app/pages/inputPhone/InputPhonePage').then((m) => () => new m.InputPhonePage()) },
@@ -46,6 +46,7 @@ export function rowOf(name: string): Row {
 export function loadRoute(row: Row): Promise<Build> {
   let p = loading.get(row);
   if (!p) {
+    if (!row.load) return Promise.reject(new Error(`the route "${row.name}" has no code of its own to load`));
     // a page is built once the translations it draws are there too; without them it shows the keys
     const texts = loadTranslations().catch((e) => bqLogger.w('translations unavailable', e));
     p = Promise.all([row.load(), texts]).then(([b]) => (loaded.set(row, b), b));
