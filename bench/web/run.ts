@@ -122,14 +122,17 @@ async function main(browser: Browser, server: RunningServer) {
         `≤ ${goal}×`,
         okA && okB && ratio(t(a), t(b)) <= goal,
       );
+      // what the open history keeps: the heap after it is drawn less the heap just before the tap, both collected
       row(
-        `${label}: heap retained with it drawn (added by the tap)`,
-        okA ? `${MB(hp(a))} (${MB(dl(a))})` : '—',
-        okB ? `${MB(hp(b))} (${MB(dl(b))})` : '—',
-        okA && okB ? ratio(hp(a), hp(b)) : null,
+        `${label}: heap retained by the history`,
+        okA ? MB(dl(a)) : '—',
+        okB ? `query + one setData: ${MB(dl(b))}` : '—',
+        okA && okB ? ratio(dl(a), dl(b)) : null,
         '≤ 2×',
-        okA && okB && ratio(hp(a), hp(b)) <= 2,
+        okA && okB && ratio(dl(a), dl(b)) <= 2,
       );
+      // the whole page's heap, the app's home screen under the history included
+      row(`${label}: page heap with it drawn`, okA ? MB(hp(a)) : '—', okB ? MB(hp(b)) : '—', okA && okB ? ratio(hp(a), hp(b)) : null, 'for information', null);
     });
   }
 

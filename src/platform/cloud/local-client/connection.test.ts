@@ -1,6 +1,6 @@
 // An answer in pages is whole or not at all: pages after a passing fault never complete it, and it
 // is asked again, from its first page, on the next connection.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Connection } from './connection';
 import type { ClientMessage, ServerMessage } from '@protocol/localCloud';
 import { OPEN, type SocketLike } from './socket';
@@ -56,6 +56,36 @@ describe('an answer in pages', () => {
     sockets[0].reply({ id, ok: true, page: page('d') });
     expect((await answer).docs?.map((d) => d.id)).toEqual(['a', 'b', 'c', 'd']);
     c.close();
+  });
+
+  describe('a long answer and the read time-out', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    // the time-out counts from the last page: an answer longer than it, page after page, is whole
+    it.each([
+      ['pages a little inside the time-out, for three times its length', [4900, 4900, 4900], 'whole'],
+      ['a page, then silence for the whole time-out', [1000, 5000], 'unavailable'],
+    ] as const)('%s', async (_name, gaps, outcome) => {
+      vi.useFakeTimers();
+      const { c, sockets } = fakeConnection();
+      const answer = c.request({ op: 'query', query: { collection: 'a' } }, true, () => null);
+      const settled = answer.then(
+        (a) => a.docs?.map((d) => d.id).join(''),
+        (e: { code?: string }) => e.code,
+      );
+      sockets[0].opened();
+      const id = sockets[0].sent[0].id;
+      let last = 0;
+      for (const [k, gap] of gaps.entries()) {
+        vi.advanceTimersByTime(gap);
+        last = k;
+        if (k < gaps.length - 1) sockets[0].reply({ id, ok: true, page: page(String(k)), more: true });
+      }
+      if (outcome === 'whole') sockets[0].reply({ id, ok: true, page: page(String(last)) });
+      expect(await settled).toBe(outcome === 'whole' ? '012' : 'unavailable');
+      c.close();
+    });
   });
 
   it('cut by a passing fault is asked again whole, and later pages of the first try are ignored', async () => {
