@@ -39,18 +39,18 @@ describe('a live query', () => {
     expect(snaps[2].docs[0].get('displayName')).toBe('Mum');
     off();
 
-    // the inviter's open invitations: the one the invitee accepts leaves
-    const open: QuerySnapshot[] = [];
+    // the inviter's members: the invitation the invitee accepts arrives
+    const accepted: QuerySnapshot[] = [];
     const idb = inviter.cloud.db;
-    const offOpen = idb.onSnapshot(idb.query(col(inviter.cloud, 'invites'), where('from', '==', inviter.appUid), where('isAccept', '==', false)), (q) =>
-      open.push(q),
+    const offOpen = idb.onSnapshot(idb.query(col(inviter.cloud, 'invites'), where('from', '==', inviter.appUid), where('isAccept', '==', true)), (q) =>
+      accepted.push(q),
     );
-    await until(() => open.length === 1, 'the open invitations');
-    expect(open[0].docs.map((d) => d.id)).toEqual([sent.id]);
+    await until(() => accepted.length === 1, 'the accepted invitations');
+    expect(accepted[0].empty).toBe(true);
     await db.updateDoc(ref(invitee.cloud, 'invites', sent.id), { isAccept: true, updateAt: Timestamp.now() });
-    await until(() => open.length === 2, 'the accepted invitation leaving');
-    expect(changes(open[1])).toEqual([['removed', sent.id]]);
-    expect(open[1].empty).toBe(true);
+    await until(() => accepted.length === 2, 'the accepted invitation arriving');
+    expect(changes(accepted[1])).toEqual([['added', sent.id]]);
+    expect(accepted[1].docs[0].get('isAccept')).toBe(true);
     offOpen();
   });
 });
