@@ -76,9 +76,9 @@ export async function startDevice(serverUrl: string, storage: KeyValueMemory = m
 
 export type Device = Awaited<ReturnType<typeof startDevice>>;
 
-/** The SMS sign-in as the sign-in page runs it: code from the outbox, hand-over, listeners restarted. */
-export async function signInByPhone(d: Device, phone: string, codeFor: (phone: string) => string): Promise<void> {
-  const verificationId = await new Promise<string>((resolve, reject) => {
+/** Asks for a code as the sign-in page does; resolves with the verification id. */
+export function codeSent(d: Device, phone: string): Promise<string> {
+  return new Promise((resolve, reject) => {
     void d.cloud.auth.verifyPhoneNumber({
       phoneNumber: phone,
       timeoutMs: 60_000,
@@ -88,6 +88,11 @@ export async function signInByPhone(d: Device, phone: string, codeFor: (phone: s
       codeAutoRetrievalTimeout: () => {},
     });
   });
+}
+
+/** The SMS sign-in as the sign-in page runs it: code from the outbox, hand-over, listeners restarted. */
+export async function signInByPhone(d: Device, phone: string, codeFor: (phone: string) => string): Promise<void> {
+  const verificationId = await codeSent(d, phone);
   const previous = d.cloud.auth.currentUser?.uid ?? null;
   const user = await d.cloud.auth.signInWithCredential(d.cloud.auth.credential(verificationId, codeFor(phone)));
   await d.BqAuth.signWithPhone(previous, phone, user);

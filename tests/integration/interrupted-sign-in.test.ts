@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { orderBy, where } from '@/platform/cloud';
 import { PATHS } from '@protocol/localCloud';
 import { startServer, type RunningServer } from '../../server/start';
-import { memoryKeyValue, signInByPhone, startDevice, until, type Device, type KeyValueMemory } from './device';
+import { codeSent, memoryKeyValue, signInByPhone, startDevice, until, type Device, type KeyValueMemory } from './device';
 
 const dir = mkdtempSync(join(tmpdir(), 'kej-cut-'));
 let server: RunningServer;
@@ -47,19 +47,6 @@ afterAll(async () => {
   await server.close();
   rmSync(dir, { recursive: true, force: true });
 });
-
-function codeSent(d: Device, phone: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    void d.cloud.auth.verifyPhoneNumber({
-      phoneNumber: phone,
-      timeoutMs: 60_000,
-      codeSent: resolve,
-      verificationFailed: reject,
-      verificationCompleted: () => {},
-      codeAutoRetrievalTimeout: () => {},
-    });
-  });
-}
 
 /** The SMS sign-in as the page runs it, with the app killed once `writes` of its writes went out. */
 async function signInKilledAfter(d: Device, phone: string, writes: number): Promise<void> {
