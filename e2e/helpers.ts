@@ -66,6 +66,8 @@ export async function signInOnLoginPage(page: Page, number: Phone | string): Pro
   const phone = phoneOf(number);
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible();
+  // as a user sees the country before typing: the field reads its text against that country
+  await expect(login.getByRole('button', { name: /^Country code / })).toBeVisible();
   await login.getByRole('textbox', { name: 'Phone number' }).fill(phone.digits);
   await login.getByRole('button', { name: 'Get code' }).click();
   // the code is in the outbox once the page says it was sent

@@ -103,10 +103,9 @@ function mount(load: () => Promise<CountryItem[]> = async () => fixture()) {
 }
 
 describe('BqInternationalPhoneInput', () => {
-  it('reports nothing before the list is loaded nor for the preselection, then validates the next change', async () => {
+  it('reports nothing for the preselection of an empty field, then validates the next change', async () => {
     const list = deferred<CountryItem[]>();
     const { onChange, type } = mount(() => list.promise);
-    await type('2133734253');
     await act(async () => {
       list.resolve(fixture());
       await settle();
@@ -114,6 +113,18 @@ describe('BqInternationalPhoneInput', () => {
     expect(onChange).not.toHaveBeenCalled();
     await type('2133734254');
     expect(onChange.mock.calls).toEqual([['2133734254', '+12133734254', 'US']]);
+  });
+
+  it('validates a number typed before the list has loaded once it has', async () => {
+    const list = deferred<CountryItem[]>();
+    const { onChange, type } = mount(() => list.promise);
+    await type('2133734253');
+    expect(onChange).not.toHaveBeenCalled();
+    await act(async () => {
+      list.resolve(fixture());
+      await settle();
+    });
+    expect(onChange.mock.calls).toEqual([['2133734253', '+12133734253', 'US']]);
   });
 
   it.each([

@@ -74,7 +74,10 @@ export function BqInternationalPhoneInput(props: BqInternationalPhoneInputProps)
         if (!live) return;
         const pick = preselect(list, props.initialSelection);
         selected.current = pick;
-        setCountries({ list, selected: pick }); // the preselection is not validated
+        setCountries({ list, selected: pick });
+        // the preselection itself reports nothing, but a number typed while the list was loading
+        // must not be left unread, or the field shows a number its owner never hears of
+        if (controller.text !== '') validate();
       })
       .catch((e) => bqLogger.e('country list could not be loaded', e));
     return () => {
