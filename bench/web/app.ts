@@ -1,10 +1,8 @@
 // The app's own steps, as the journeys take them: through the first screen to home, and an SMS sign-in.
 import type { Page } from '@playwright/test';
+import { asPageIdentity } from '../../e2e/helpers';
 import { isValidPhoneNumber } from 'libphonenumber-js/max';
-import { nodeSocket } from '../../tests/harness/nodeSocket';
 import type { RunningServer } from '../../server/start';
-import { createLocalCloud } from '@/platform/cloud/local';
-import { memoryStorage } from '@/platform/cloud/local-client/storage';
 
 export const ROOT = 'brellmont/kej';
 const LONG = { timeout: 120_000 };
@@ -68,17 +66,6 @@ export async function signInByPhone(page: Page, server: RunningServer, numbers: 
 }
 
 /** The app user id of the page's signed-in identity. */
-export async function appUidOf(page: Page, baseURL: string): Promise<string> {
-  const session = await page.evaluate(() => localStorage.getItem('kej.cloud.session'));
-  if (!session) throw new Error('the page holds no cloud session');
-  const storage = memoryStorage();
-  storage.set('kej.cloud.session', session);
-  const cloud = createLocalCloud({ baseUrl: baseURL, storage, socket: nodeSocket });
-  await cloud.initialize();
-  try {
-    const cloudUid = (JSON.parse(session) as { user: { uid: string } }).user.uid;
-    return String((await cloud.db.getDoc(cloud.db.doc(cloud.db.collection(`${ROOT}/accounts`), cloudUid))).get('uid'));
-  } finally {
-    cloud.close();
-  }
+export function appUidOf(page: Page, baseURL: string): Promise<string> {
+  return asPageIdentity(page, baseURL, async ({ db }, cloudUid) => String((await db.getDoc(db.doc(db.collection(`${ROOT}/accounts`), cloudUid))).get('uid')));
 }

@@ -142,6 +142,19 @@ describe('invitations between two users', { timeout: 20_000 }, () => {
     return { a, b, aPhone, bPhone };
   }
 
+  /** A has invited B, B has accepted, and A lists B as a member. */
+  async function acceptedPair() {
+    const p = await pair();
+    const { a, b, aPhone, bPhone } = p;
+    await a.mapApplication.startLoading(a.context);
+    await a.InvitedUtil.sendInvition(a.context, aPhone, bPhone, a.BqAuth.me.uid);
+    await signInByPhone(b, bPhone, codeFor);
+    await until(() => b.mapApplication.notificationBloc.list.length === 1, 'B’s notification');
+    await b.FireBaseNoitificationUtil.accept(b.mapApplication.notificationBloc.list[0].id, a.BqAuth.me.uid);
+    await until(() => a.mapApplication.invitesBloc.list.length === 1, 'A’s member');
+    return p;
+  }
+
   it('A invites B; B sees it, reads and accepts it; A gets B with B’s newest point and masked number', async () => {
     const { a, b, aPhone, bPhone } = await pair();
     await a.mapApplication.startLoading(a.context);
@@ -194,13 +207,7 @@ describe('invitations between two users', { timeout: 20_000 }, () => {
   });
 
   it('a member without a point at first shows each newest point as it comes, until the listeners stop', async () => {
-    const { a, b, aPhone, bPhone } = await pair();
-    await a.mapApplication.startLoading(a.context);
-    await a.InvitedUtil.sendInvition(a.context, aPhone, bPhone, a.BqAuth.me.uid);
-    await signInByPhone(b, bPhone, codeFor);
-    await until(() => b.mapApplication.notificationBloc.list.length === 1, 'B’s notification');
-    await b.FireBaseNoitificationUtil.accept(b.mapApplication.notificationBloc.list[0].id, a.BqAuth.me.uid);
-    await until(() => a.mapApplication.invitesBloc.list.length === 1, 'A’s member');
+    const { a, b } = await acceptedPair();
     const member = () => a.mapApplication.invitesBloc.list[0];
     expect(member().point).toBeNull();
 
@@ -227,13 +234,7 @@ describe('invitations between two users', { timeout: 20_000 }, () => {
   });
 
   it('a member handler still waiting when the listeners are cancelled adds nothing to the next user', async () => {
-    const { a, b, aPhone, bPhone } = await pair();
-    await a.mapApplication.startLoading(a.context);
-    await a.InvitedUtil.sendInvition(a.context, aPhone, bPhone, a.BqAuth.me.uid);
-    await signInByPhone(b, bPhone, codeFor);
-    await until(() => b.mapApplication.notificationBloc.list.length === 1, 'B’s notification');
-    await b.FireBaseNoitificationUtil.accept(b.mapApplication.notificationBloc.list[0].id, a.BqAuth.me.uid);
-    await until(() => a.mapApplication.invitesBloc.list.length === 1, 'A’s member');
+    const { a } = await acceptedPair();
 
     // A restarts its listeners; the handler for B has its profile lookup in hand when A signs out
     // and the next user starts
