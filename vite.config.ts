@@ -34,6 +34,11 @@ export default defineConfig({
     // one of them would ride in the first screen's code
     assetsInlineLimit: (file: string) => (file.includes('/assets/') ? false : undefined),
   },
+  // maplibre imports a worker script of ours as a module when its name ends in .mjs
+  worker: {
+    format: 'es',
+    rolldownOptions: { output: { entryFileNames: 'bundle/[name]-[hash].mjs', chunkFileNames: 'bundle/[name]-[hash].mjs' } },
+  },
   server: {
     proxy: {
       '/cloud': { target: process.env.KEJ_CLOUD_URL ?? 'http://127.0.0.1:8787', ws: true },

@@ -4,12 +4,32 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { bqLogger } from '@/platform/logger';
 import { MapDisposedError, isOfflineStyle, type CameraPosition, type LatLng, type MapController, type MapHooks, type MapOptions, type MyLocationTrackingMode } from './index';
-import { loadOfflineShapes, offlineStyle } from './offlineStyle';
+import { emptyWorld, offlineFiles, offlinePlaces, offlineStyle, offlineWorldHere, type OfflineWorld } from './offlineStyle';
 import { Overlays } from './overlays';
 import { PlaceHint } from './placeHint';
 import { StreetWatch } from './streetWatch';
+import { worldTiles } from './worldShapes';
+import worldWorkerUrl from './worldShapes.worker.ts?worker&url';
 
 maplibregl.setWorkerUrl(workerUrl);
+// Maplibre imports a script whose address ends in .mjs as a module; the development server's address of it
+// ends otherwise, and a fragment changes nothing of what is fetched.
+const worldScript = worldWorkerUrl.endsWith('.mjs') ? worldWorkerUrl : `${worldWorkerUrl}#.mjs`;
+// The workers cut the offline style's tiles themselves; if they cannot, each map is sent the world from here.
+const worldInWorkers = maplibregl.importScriptInWorkers(new URL(worldScript, location.href).href).then(
+  () => true,
+  (e: unknown) => {
+    bqLogger.w('map shapes are made on the page: ', e);
+    return false;
+  },
+);
+const offlineWorld = async (): Promise<OfflineWorld> => {
+  if (await worldInWorkers) return { tiles: worldTiles(offlineFiles()) };
+  return offlineWorldHere().catch((e: unknown) => {
+    bqLogger.e('map shapes error ', e);
+    return emptyWorld();
+  });
+};
 
 const STYLE_TIMEOUT_MS = 20_000;
 const ANIMATION_MS = 800;
@@ -26,7 +46,8 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
   let offline = isOfflineStyle(address) || unreachable.has(address);
   const map = new maplibregl.Map({
     container,
-    style: offline ? offlineStyle() : address,
+    // the offline style follows once the workers are ready for it
+    style: offline ? undefined : address,
     ...camera(options.initialCameraPosition),
     attributionControl: false,
     dragRotate: options.rotateGesturesEnabled,
@@ -63,19 +84,13 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
   });
   styleReady.catch((e) => bqLogger.e('map style error ', e));
 
-  const fillOffline = () =>
-    void loadOfflineShapes()
-      .then((s) => {
-        if (disposed) return;
-        const fill = (id: string, data: GeoJSON.GeoJSON) =>
-          void (map.getSource(id) as maplibregl.GeoJSONSource | undefined)?.setData(data).catch((e) => bqLogger.e('map shapes error ', e));
-        fill('land', s.land);
-        fill('coast', s.coast);
-        fill('borders', s.borders);
-        fill('labels', s.labels);
-        hint.setPlaces(s.cities);
+  const showOffline = () =>
+    void offlineWorld()
+      .then((world) => {
+        if (!disposed) map.setStyle(offlineStyle(world), { diff: false });
       })
       .catch((e) => bqLogger.e('map shapes error ', e));
+  if (offline) showOffline();
 
   const hint = new PlaceHint();
   let hinting = false;
@@ -84,10 +99,14 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
   map.on('style.load', () => {
     if (disposed) return;
     overlays.install();
-    if (offline) fillOffline();
     if (offline && !hinting) {
       hinting = true;
       map.addControl(hint, 'bottom-left');
+      void offlinePlaces()
+        .then((cities) => {
+          if (!disposed) hint.setPlaces(cities);
+        })
+        .catch((e) => bqLogger.e('map places error ', e));
     }
     container.dataset.kejStyle = offline ? 'offline' : 'street';
     if (container.dataset.kejReady === 'true') return;
@@ -106,7 +125,7 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
     unreachable.add(address);
     bqLogger.w(`street map not reachable (${why}); the offline map is shown`);
     overlays.detach();
-    map.setStyle(offlineStyle(), { diff: false });
+    showOffline();
   };
   const street = offline ? null : new StreetWatch(map, fallBack);
 

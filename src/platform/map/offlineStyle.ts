@@ -1,11 +1,13 @@
 // The built-in style: Natural Earth land and borders from world-atlas, and the names of countries and
-// large cities from GeoNames, drawn from the app's own files. No tiles, glyphs or sprites are fetched
-// from anywhere: without a glyphs address the map draws its letters with the device's own fonts.
+// large cities from GeoNames, drawn from the app's own files: the map's workers cut its tiles from them
+// (worldShapes.worker.ts). Nothing is fetched from elsewhere: without a glyphs address the map draws its
+// letters with the device's own fonts.
 import type { ExpressionSpecification, StyleSpecification, SymbolLayerSpecification } from 'maplibre-gl';
 import labelsUrl from '@assets/data/map-labels.json?url';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
 import type { Place } from './placeHint';
-import { decodeArcs, outerArcs, polygons, sharedArcs, type Topology } from './topojson';
+import type { Topology } from './topojson';
+import { WORLD_MAX_ZOOM, worldShapes, type Labels, type WorldFiles, type WorldLayer, type WorldShapes } from './worldShapes';
 
 export const OFFLINE_COLOURS = {
   water: '#AAD3DF',
@@ -25,11 +27,14 @@ const CITY_RANKS = [
   { rank: 4, minzoom: 8 },
 ] as const;
 
-function cityLayer(rank: number, minzoom: number): SymbolLayerSpecification {
+/** Where a layer's features come from: a vector source's layer, or a GeoJSON source of the same name. */
+type From = (layer: WorldLayer) => { source: string; 'source-layer'?: string };
+
+function cityLayer(from: From, rank: number, minzoom: number): SymbolLayerSpecification {
   return {
     id: `city-${rank}`,
     type: 'symbol',
-    source: 'labels',
+    ...from('labels'),
     minzoom,
     filter: ['==', ['get', 'rank'], rank],
     layout: {
@@ -43,11 +48,11 @@ function cityLayer(rank: number, minzoom: number): SymbolLayerSpecification {
   };
 }
 
-function countryLayer(id: string, rank: number, minzoom: number): SymbolLayerSpecification {
+function countryLayer(from: From, id: string, rank: number, minzoom: number): SymbolLayerSpecification {
   return {
     id,
     type: 'symbol',
-    source: 'labels',
+    ...from('labels'),
     minzoom,
     maxzoom: 8,
     filter: ['==', ['get', 'rank'], rank],
@@ -63,51 +68,53 @@ function countryLayer(id: string, rank: number, minzoom: number): SymbolLayerSpe
   };
 }
 
+const ATTRIBUTION = 'Natural Earth, © <a href="https://www.geonames.org/">GeoNames</a>';
 
-const empty = (): GeoJSON.FeatureCollection => ({ type: 'FeatureCollection', features: [] });
+/** What the offline style draws from: tiles the map's workers cut, or, where they cannot, shapes made on the page. */
+export type OfflineWorld = { tiles: string } | { shapes: WorldShapes; labels: Labels };
 
-/** The style with empty sources; the shapes are filled in by loadOfflineShapes once fetched. */
-export function offlineStyle(): StyleSpecification {
+export function offlineStyle(world: OfflineWorld): StyleSpecification {
   const width = (lo: number, hi: number): ExpressionSpecification => ['interpolate', ['linear'], ['zoom'], 2, lo, 10, hi];
+  let sources: StyleSpecification['sources'];
+  let from: From;
+  if ('tiles' in world) {
+    sources = { world: { type: 'vector', tiles: [world.tiles], maxzoom: WORLD_MAX_ZOOM, attribution: ATTRIBUTION } };
+    from = (layer) => ({ source: 'world', 'source-layer': layer });
+  } else {
+    sources = {
+      land: { type: 'geojson', data: world.shapes.land, attribution: ATTRIBUTION },
+      coast: { type: 'geojson', data: world.shapes.coast },
+      borders: { type: 'geojson', data: world.shapes.borders },
+      labels: { type: 'geojson', data: world.labels },
+    };
+    from = (layer) => ({ source: layer });
+  }
   return {
     version: 8,
     name: 'kej-offline',
-    sources: {
-      land: { type: 'geojson', data: empty(), attribution: 'Natural Earth' },
-      coast: { type: 'geojson', data: empty() },
-      borders: { type: 'geojson', data: empty() },
-      labels: { type: 'geojson', data: empty(), attribution: '© <a href="https://www.geonames.org/">GeoNames</a>' },
-    },
+    sources,
     layers: [
       { id: 'water', type: 'background', paint: { 'background-color': OFFLINE_COLOURS.water } },
-      { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': OFFLINE_COLOURS.land } },
-      { id: 'coast', type: 'line', source: 'coast', layout: { 'line-join': 'round' }, paint: { 'line-color': OFFLINE_COLOURS.coast, 'line-width': width(0.6, 1.6) } },
+      { id: 'land', type: 'fill', ...from('land'), paint: { 'fill-color': OFFLINE_COLOURS.land } },
+      { id: 'coast', type: 'line', ...from('coast'), layout: { 'line-join': 'round' }, paint: { 'line-color': OFFLINE_COLOURS.coast, 'line-width': width(0.6, 1.6) } },
       {
         id: 'borders',
         type: 'line',
-        source: 'borders',
+        ...from('borders'),
         layout: { 'line-join': 'round' },
         paint: { 'line-color': OFFLINE_COLOURS.border, 'line-width': width(0.6, 1.6), 'line-dasharray': [3, 2] },
       },
       // the map places the labels of the upper layers first: the larger places win where names collide
-      ...CITY_RANKS.map((r) => cityLayer(r.rank, r.minzoom)).reverse(),
-      countryLayer('country-names-small', -1, 4),
-      countryLayer('country-names', 0, 0),
+      ...CITY_RANKS.map((r) => cityLayer(from, r.rank, r.minzoom)).reverse(),
+      countryLayer(from, 'country-names-small', -1, 4),
+      countryLayer(from, 'country-names', 0, 0),
     ],
   };
 }
 
-type Lines = { type: 'Feature'; properties: Record<string, never>; geometry: ReturnType<typeof sharedArcs> };
-
-type Labels = GeoJSON.FeatureCollection<GeoJSON.Point, { name: string; rank: number }>;
-
-export interface OfflineShapes {
-  land: ReturnType<typeof polygons>;
-  coast: Lines;
-  borders: Lines;
-  labels: Labels;
-  /** The labelled cities, for the name of the nearest one. */
-  cities: Place[];
+/** The files the offline style draws from, as absolute addresses (a map's workers fetch them themselves). */
+export function offlineFiles(): WorldFiles {
+  return { topology: new URL(countriesUrl, location.href).href, labels: new URL(labelsUrl, location.href).href };
 }
 
 async function json<T>(url: string): Promise<T> {
@@ -116,23 +123,32 @@ async function json<T>(url: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-let shapes: Promise<OfflineShapes> | null = null;
+let labels: Promise<Labels> | null = null;
 
-/** Fetched and decoded once per run, shared by every map. */
-export function loadOfflineShapes(): Promise<OfflineShapes> {
-  shapes ??= (async () => {
-    const [topo, labels] = await Promise.all([json<Topology>(countriesUrl), json<Labels>(labelsUrl)]);
-    const arcs = decodeArcs(topo);
-    return {
-      land: polygons(topo, 'countries', arcs),
-      coast: { type: 'Feature', properties: {}, geometry: outerArcs(topo, 'countries', arcs) },
-      borders: { type: 'Feature', properties: {}, geometry: sharedArcs(topo, 'countries', arcs) },
-      labels,
-      cities: labels.features
-        .filter((f) => f.properties.rank > 0)
-        .map((f) => ({ name: f.properties.name, lon: f.geometry.coordinates[0], lat: f.geometry.coordinates[1] })),
-    };
-  })();
+function loadLabels(): Promise<Labels> {
+  labels ??= json<Labels>(offlineFiles().labels);
+  labels.catch(() => (labels = null));
+  return labels;
+}
+
+/** The labelled cities, for the name of the nearest one; fetched once per run. */
+export async function offlinePlaces(): Promise<Place[]> {
+  const l = await loadLabels();
+  return l.features.filter((f) => f.properties.rank > 0).map((f) => ({ name: f.properties.name, lon: f.geometry.coordinates[0], lat: f.geometry.coordinates[1] }));
+}
+
+let shapes: Promise<WorldShapes> | null = null;
+
+const noLines = (): WorldShapes['coast'] => ({ type: 'Feature', properties: {}, geometry: { type: 'MultiLineString', coordinates: [] } });
+
+/** Water only: what is left to draw when the world's files cannot be read. */
+export function emptyWorld(): OfflineWorld {
+  return { shapes: { land: { type: 'FeatureCollection', features: [] }, coast: noLines(), borders: noLines() }, labels: { type: 'FeatureCollection', features: [] } };
+}
+
+/** The world made on the page, for when the workers cannot cut it themselves. */
+export async function offlineWorldHere(): Promise<OfflineWorld> {
+  shapes ??= json<Topology>(offlineFiles().topology).then(worldShapes);
   shapes.catch(() => (shapes = null));
-  return shapes;
+  return { shapes: await shapes, labels: await loadLabels() };
 }
