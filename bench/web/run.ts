@@ -104,7 +104,8 @@ async function main(browser: Browser, server: RunningServer) {
           failures[side].push(e instanceof Error ? e.message.split('\n')[0].slice(0, 300) : String(e));
           return null;
         });
-      const r = await sideBySide(n > 10_000 || quick ? 1 : 3, attempt('app', h.app), attempt('baseline', h.baseline)).finally(() => h.close());
+      // a history opens in a second or two, and one run in three or four meets a slow frame: seven each
+      const r = await sideBySide(n > 10_000 || quick ? 1 : 7, attempt('app', h.app), attempt('baseline', h.baseline)).finally(() => h.close());
       const got = (xs: (HistoryRun | null)[]) => xs.filter((x): x is HistoryRun => x !== null);
       const [a, b] = [got(r.a), got(r.b)];
       const label = `${n.toLocaleString('en')}-point history`;

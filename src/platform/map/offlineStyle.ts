@@ -95,7 +95,8 @@ export function offlineStyle(world: OfflineWorld): StyleSpecification {
     sources,
     layers: [
       { id: 'water', type: 'background', paint: { 'background-color': OFFLINE_COLOURS.water } },
-      { id: 'land', type: 'fill', ...from('land'), paint: { 'fill-color': OFFLINE_COLOURS.land } },
+      // the coast line draws the land's edge: no smoothed outline of its own to draw as well
+      { id: 'land', type: 'fill', ...from('land'), paint: { 'fill-color': OFFLINE_COLOURS.land, 'fill-antialias': false } },
       { id: 'coast', type: 'line', ...from('coast'), layout: { 'line-join': 'round' }, paint: { 'line-color': OFFLINE_COLOURS.coast, 'line-width': width(0.6, 1.6) } },
       {
         id: 'borders',

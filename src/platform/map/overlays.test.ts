@@ -28,7 +28,9 @@ function withFrames() {
   };
 }
 
-const coords = (data: unknown) => (data as { features: { geometry: { coordinates: unknown } }[] }).features.map((f) => f.geometry.coordinates);
+type Drawn = { features: { properties: { kind?: string }; geometry: { coordinates: unknown } }[] };
+const coords = (data: unknown, kind?: string) =>
+  (data as Drawn).features.filter((f) => kind === undefined || f.properties.kind === kind).map((f) => f.geometry.coordinates);
 const look = { lineColor: '#3EB8CB', lineOpacity: 0.5, lineWidth: 5, lineBlur: 2, draggable: true };
 const path = [latLng(52.5, 13.4), latLng(52.6, 13.5)];
 
@@ -44,7 +46,7 @@ describe('overlays', () => {
       f.frame();
     }
     expect(sources.get('kej-lines')!.updates).toBe(3);
-    expect(sources.get('kej-circles')!.updates).toBe(0);
+    expect(sources.get('kej-points')!.updates).toBe(0);
     expect(coords(sources.get('kej-lines')!.data)).toEqual([
       [
         [13.4, 52.5],
@@ -61,7 +63,7 @@ describe('overlays', () => {
     o.addCircle({ geometry: path[0], circleColor: '#FF396A', circleStrokeWidth: 5 });
     f.frame();
     o.install();
-    expect(coords(sources.get('kej-circles')!.data)).toEqual([[13.4, 52.5]]);
+    expect(coords(sources.get('kej-points')!.data)).toEqual([[13.4, 52.5]]);
     o.detach();
     sources.clear();
     o.addCircle({ geometry: path[1], circleColor: '#64E4A7', circleStrokeWidth: 5 });
@@ -69,11 +71,11 @@ describe('overlays', () => {
     f.frame();
     o.install();
     expect(coords(sources.get('kej-lines')!.data)).toHaveLength(1);
-    expect(coords(sources.get('kej-circles')!.data)).toEqual([
+    expect(coords(sources.get('kej-points')!.data, 'circles')).toEqual([
       [13.4, 52.5],
       [13.5, 52.6],
     ]);
-    expect(coords(sources.get('kej-me')!.data)).toEqual([[13.45, 52.55]]);
+    expect(coords(sources.get('kej-points')!.data, 'me')).toEqual([[13.45, 52.55]]);
     expect(container.dataset).toMatchObject({ kejLines: '1', kejCircles: '2', kejMe: '52.55000,13.45000' });
   });
 

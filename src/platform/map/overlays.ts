@@ -1,15 +1,19 @@
-// The app's drawings on a maplibre map: lines, circles and the own-location dot, each kind one GeoJSON source.
-// They are kept here, apart from the style, so a change of style draws them again.
-import type { GeoJSONSource, Map as MaplibreMap } from 'maplibre-gl';
+// The app's drawings on a maplibre map: the lines in one GeoJSON source, the circles and the own-location
+// dot in another (each source is one more set of tiles for the map to make). They are kept here, apart
+// from the style, so a change of style draws them again.
+import type { ExpressionSpecification, GeoJSONSource, Map as MaplibreMap } from 'maplibre-gl';
 import { bqLogger } from '@/platform/logger';
 import { LatLngPath, type CircleOptions, type LatLng, type LineOptions } from './index';
 
 type Kind = 'lines' | 'circles' | 'me';
+type Source = 'lines' | 'points';
 type Position = [number, number];
 type Feature = { type: 'Feature'; properties: Record<string, string | number>; geometry: { type: 'LineString'; coordinates: Position[] } | { type: 'Point'; coordinates: Position } };
 
 const pos = (l: LatLng): Position => [l.longitude, l.latitude];
-const SOURCES: Record<Kind, string> = { lines: 'kej-lines', circles: 'kej-circles', me: 'kej-me' };
+const SOURCES: Record<Source, string> = { lines: 'kej-lines', points: 'kej-points' };
+const SOURCE_OF: Record<Kind, Source> = { lines: 'lines', circles: 'points', me: 'points' };
+const isKind = (kind: Kind): ExpressionSpecification => ['==', ['get', 'kind'], kind];
 const EMPTY: GeoJSON.FeatureCollection = { type: 'FeatureCollection', features: [] };
 // the map's defaults for what a circle leaves out
 const DEFAULT_RADIUS = 5;
@@ -37,7 +41,7 @@ export function lineFeature(l: LineOptions): Feature {
 export function circleFeature(c: CircleOptions): Feature {
   return {
     type: 'Feature',
-    properties: { color: c.circleColor, radius: c.circleRadius ?? DEFAULT_RADIUS, strokeWidth: c.circleStrokeWidth, strokeColor: c.circleStrokeColor ?? DEFAULT_STROKE },
+    properties: { kind: 'circles', color: c.circleColor, radius: c.circleRadius ?? DEFAULT_RADIUS, strokeWidth: c.circleStrokeWidth, strokeColor: c.circleStrokeColor ?? DEFAULT_STROKE },
     geometry: { type: 'Point', coordinates: pos(c.geometry) },
   };
 }
@@ -46,7 +50,7 @@ export class Overlays {
   private readonly features: Record<Kind, Feature[]> = { lines: [], circles: [], me: [] };
   private me: LatLng | null = null;
   private installed = false;
-  private readonly dirty = new Set<Kind>();
+  private readonly dirty = new Set<Source>();
   private frame: number | null = null;
 
   /** `schedule` runs the map updates; by default once per frame, so a clear and a redraw in a row are one update. */
@@ -61,7 +65,7 @@ export class Overlays {
   /** Adds the sources and layers to the style that has just loaded, with what is drawn so far. */
   install(): void {
     const m = this.map;
-    for (const kind of Object.keys(SOURCES) as Kind[]) m.addSource(SOURCES[kind], { type: 'geojson', data: this.collection(kind) });
+    for (const source of Object.keys(SOURCES) as Source[]) m.addSource(SOURCES[source], { type: 'geojson', data: this.collection(source) });
     m.addLayer({
       id: 'kej-lines',
       type: 'line',
@@ -72,7 +76,8 @@ export class Overlays {
     m.addLayer({
       id: 'kej-circles',
       type: 'circle',
-      source: SOURCES.circles,
+      source: SOURCES.points,
+      filter: isKind('circles'),
       paint: {
         'circle-color': ['get', 'color'],
         'circle-radius': ['get', 'radius'],
@@ -80,11 +85,12 @@ export class Overlays {
         'circle-stroke-color': ['get', 'strokeColor'],
       },
     });
-    m.addLayer({ id: 'kej-me-halo', type: 'circle', source: SOURCES.me, paint: { 'circle-color': '#1FA3B7', 'circle-opacity': 0.18, 'circle-radius': 18 } });
+    m.addLayer({ id: 'kej-me-halo', type: 'circle', source: SOURCES.points, filter: isKind('me'), paint: { 'circle-color': '#1FA3B7', 'circle-opacity': 0.18, 'circle-radius': 18 } });
     m.addLayer({
       id: 'kej-me',
       type: 'circle',
-      source: SOURCES.me,
+      source: SOURCES.points,
+      filter: isKind('me'),
       paint: { 'circle-color': '#1FA3B7', 'circle-radius': 7, 'circle-stroke-width': 2.5, 'circle-stroke-color': '#FFFFFF' },
     });
     this.installed = true;
@@ -118,7 +124,7 @@ export class Overlays {
 
   setMe(at: LatLng | null): void {
     this.me = at;
-    this.features.me = at ? [{ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: pos(at) } }] : [];
+    this.features.me = at ? [{ type: 'Feature', properties: { kind: 'me' }, geometry: { type: 'Point', coordinates: pos(at) } }] : [];
     this.changed('me');
   }
 
@@ -129,8 +135,9 @@ export class Overlays {
     this.dirty.clear();
   }
 
-  private collection(kind: Kind): GeoJSON.FeatureCollection {
-    return this.features[kind].length ? { type: 'FeatureCollection', features: this.features[kind] } : EMPTY;
+  private collection(source: Source): GeoJSON.FeatureCollection {
+    const features = source === 'lines' ? this.features.lines : [...this.features.circles, ...this.features.me];
+    return features.length ? { type: 'FeatureCollection', features } : EMPTY;
   }
 
   /** What is drawn, readable from outside the canvas at once (journeys, debugging). */
@@ -143,7 +150,7 @@ export class Overlays {
 
   private changed(kind: Kind): void {
     this.report();
-    this.dirty.add(kind);
+    this.dirty.add(SOURCE_OF[kind]);
     this.frame ??= this.schedule(() => this.flush());
   }
 
@@ -151,9 +158,9 @@ export class Overlays {
     this.frame = null;
     // before install the sources are made with what is drawn by then
     if (!this.installed) return;
-    for (const kind of this.dirty) {
-      const source = this.map.getSource(SOURCES[kind]) as GeoJSONSource | undefined;
-      void source?.setData(this.collection(kind)).catch((e) => bqLogger.w('map overlay error ', e));
+    for (const name of this.dirty) {
+      const source = this.map.getSource(SOURCES[name]) as GeoJSONSource | undefined;
+      void source?.setData(this.collection(name)).catch((e) => bqLogger.w('map overlay error ', e));
     }
     this.dirty.clear();
   }
