@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { phoneContext, taskSeconds, throttle, workerHeaps } from './browser';
 import { toHome } from './app';
+import { median } from './stats';
 
 const START = { latitude: 52.52, longitude: 13.405 };
 // 67 m north-east a second
@@ -10,6 +11,7 @@ const STEP = 67 / 111_320 / Math.SQRT2;
 const at = (n: number) => ({ latitude: START.latitude + n * STEP, longitude: START.longitude + (n * STEP) / Math.cos((START.latitude * Math.PI) / 180) });
 
 export interface LiveMapRun {
+  /** The median of the frame rates of the run's 30-second windows. */
   fps: number;
   busyMsPerMinute: number;
   /** The workers' heap after a collection, at the start of the window and at its end. */
@@ -20,7 +22,11 @@ export interface LiveMapRun {
   drawn: boolean;
 }
 
-async function drive(ctx: BrowserContext, page: Page, browser: Browser, windowMs: number, warmMs: number): Promise<LiveMapRun> {
+// frames are counted in windows of this length, and the run's rate is their median: a slow spell of the
+// shared machine moves one window, not the row
+const WINDOW_MS = 30_000;
+
+async function drive(ctx: BrowserContext, page: Page, browser: Browser, runMs: number, warmMs: number): Promise<LiveMapRun> {
   const cdp = await throttle(page);
   let n = 0;
   const tick = setInterval(() => void ctx.setGeolocation(at(++n)).catch(() => {}), 1000);
@@ -32,45 +38,43 @@ async function drive(ctx: BrowserContext, page: Page, browser: Browser, windowMs
     // as text: the bundler would name the inner function with a helper the page does not have
     await page.evaluate(`(() => {
       window.__frames = 0;
-      window.__counting = true;
       const count = () => {
-        if (!window.__counting) return;
         window.__frames++;
         requestAnimationFrame(count);
       };
       requestAnimationFrame(count);
     })()`);
+    const frames = () => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
     const t0 = Date.now();
-    await page.waitForTimeout(windowMs);
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number; __counting: boolean };
-      w.__counting = false;
-      return w.__frames;
-    });
+    const rates: number[] = [];
+    for (let left = runMs; left > 0; left -= WINDOW_MS) {
+      const [f0, w0] = [await frames(), Date.now()];
+      await page.waitForTimeout(Math.min(WINDOW_MS, left));
+      rates.push(((await frames()) - f0) * 1000 / (Date.now() - w0));
+    }
     const elapsed = Date.now() - t0;
     const busy = (await taskSeconds(cdp)) - busy0;
     const workerEnd = (await workerHeaps(browser)).reduce((a, b) => a + b, 0);
     const drawn = await page.evaluate(() => [...document.querySelectorAll('[data-kej-lines]')].some((e) => Number(e.getAttribute('data-kej-lines')) > 0));
-    return {
-      drawn, fps: (frames * 1000) / elapsed, busyMsPerMinute: ((busy * 1000) / elapsed) * 60_000, workerStart, workerEnd, positions: n - p0 };
+    return { drawn, fps: median(rates), busyMsPerMinute: ((busy * 1000) / elapsed) * 60_000, workerStart, workerEnd, positions: n - p0 };
   } finally {
     clearInterval(tick);
   }
 }
 
-async function moving(browser: Browser, baseURL: string, open: (page: Page) => Promise<void>, windowMs: number, warmMs: number): Promise<LiveMapRun> {
+async function moving(browser: Browser, baseURL: string, open: (page: Page) => Promise<void>, runMs: number, warmMs: number): Promise<LiveMapRun> {
   // one page at a time in the browser, so that the workers read are this page's
   const ctx = await phoneContext(browser, baseURL, { permissions: ['geolocation'], geolocation: at(0) });
   try {
     const page = await ctx.newPage();
     await open(page);
-    return await drive(ctx, page, browser, windowMs, warmMs);
+    return await drive(ctx, page, browser, runMs, warmMs);
   } finally {
     await ctx.close();
   }
 }
 
-export function appLiveMap(browser: Browser, baseURL: string, windowMs: number, warmMs: number) {
+export function appLiveMap(browser: Browser, baseURL: string, runMs: number, warmMs: number) {
   return moving(
     browser,
     baseURL,
@@ -79,12 +83,12 @@ export function appLiveMap(browser: Browser, baseURL: string, windowMs: number, 
       await page.getByRole('button', { name: 'Pin' }).click();
       await page.getByTestId('home-tab-0').locator('[data-testid="map-view"][data-kej-ready="true"]').waitFor({ timeout: 120_000 });
     },
-    windowMs,
+    runMs,
     warmMs,
   );
 }
 
-export function baselineLiveMap(browser: Browser, baseURL: string, windowMs: number, warmMs: number) {
+export function baselineLiveMap(browser: Browser, baseURL: string, runMs: number, warmMs: number) {
   return moving(
     browser,
     baseURL,
@@ -92,7 +96,7 @@ export function baselineLiveMap(browser: Browser, baseURL: string, windowMs: num
       await page.goto('/bench/map/index.html');
       await page.locator('#root[data-kej-ready="true"]').waitFor({ timeout: 120_000 });
     },
-    windowMs,
+    runMs,
     warmMs,
   );
 }

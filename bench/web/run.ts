@@ -66,13 +66,14 @@ async function main(browser: Browser, server: RunningServer) {
   });
 
   await section('live-map', async () => {
-    const windowMs = quick ? 15_000 : 30_000;
+    // ten minutes a side: the frame rate of each half minute, and what the map workers keep over the whole
+    const runMs = quick ? 60_000 : 600_000;
     const warmMs = 5000;
-    const r = await sideBySide(quick ? 1 : 2, () => appLiveMap(browser, base, windowMs, warmMs), () => baselineLiveMap(browser, base, windowMs, warmMs));
+    const r = await sideBySide(1, () => appLiveMap(browser, base, runMs, warmMs), () => baselineLiveMap(browser, base, runMs, warmMs));
     if (r.a.some((x) => !x.drawn)) console.log('  (the app drew no track in a run: its numbers are of a map without one)');
     const fa = median(r.a.map((x) => x.fps));
     const fb = median(r.b.map((x) => x.fps));
-    row('live map, moving 67 m a second: frames per second', fa.toFixed(1), `bare maplibre map, setData: ${fb.toFixed(1)}`, ratio(fa, fb), '≥ 0.95×', ratio(fa, fb) >= 0.95);
+    row('live map, moving 67 m a second: frames per second (median of half minutes)', fa.toFixed(1), `bare maplibre map, setData: ${fb.toFixed(1)}`, ratio(fa, fb), '≥ 0.95×', ratio(fa, fb) >= 0.95);
     const ba = median(r.a.map((x) => x.busyMsPerMinute));
     const bb = median(r.b.map((x) => x.busyMsPerMinute));
     row('live map: main thread busy per minute', `${(ba / 1000).toFixed(1)} s`, `${(bb / 1000).toFixed(1)} s`, ratio(ba, bb), 'lower is better', null);
@@ -82,7 +83,7 @@ async function main(browser: Browser, server: RunningServer) {
     // a collected heap still moves by a few KB between readings: flat is no more growth than the baseline's
     const flat = (g: number) => g <= Math.max(gb, 0) + 256;
     row(
-      `live map: map-worker heap over ${Math.round(windowMs / 1000)} s`,
+      `live map: map-worker heap over ${Math.round(runMs / 60_000)} min`,
       `${MB(median(r.a.map((x) => x.workerEnd)))}, ${(ga / 1024).toFixed(2)} KB per position`,
       `${MB(median(r.b.map((x) => x.workerEnd)))}, ${(gb / 1024).toFixed(2)} KB per position`,
       null,
