@@ -84,6 +84,43 @@ test('the offline style, asked for by name, fetches nothing from anywhere', asyn
   expect(asked).toEqual([]);
 });
 
+// the offline map's land and names, cut into tiles in the map's worker, or on the page when the worker
+// cannot load the script that cuts them
+for (const worker of ['cuts the world', 'cannot load its script'] as const) {
+  test(`the offline map draws land and names when the map's worker ${worker}`, async ({ page }) => {
+    if (worker === 'cannot load its script') {
+      // the worker is sent an address of the script that does not exist, and its import fails there
+      await page.addInitScript(() => {
+        const send = Worker.prototype.postMessage;
+        Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
+          const m = message as { type?: string; data?: unknown } | null;
+          if (m?.type === 'IS' && String(m.data).includes('worldShapes.worker')) message = { ...m, data: `${location.origin}/bundle/missing.mjs` };
+          return send.call(this, message, ...rest);
+        } as typeof send;
+      });
+    }
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.goto('/harness/?demo=map&style=offline');
+    const map = page.getByTestId('map-view');
+    await expect(map).toHaveAttribute('data-kej-ready', 'true', { timeout: 20_000 });
+    const land = async () => {
+      const png = await map.screenshot();
+      const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      let n = 0;
+      for (let i = 0; i < data.length; i += 3) if (Math.abs(data[i] - 0xf2) + Math.abs(data[i + 1] - 0xef) + Math.abs(data[i + 2] - 0xe9) < 12) n++;
+      return n / (info.width * info.height);
+    };
+    // Munich, close in: mostly land, and the city's name
+    await expect.poll(land, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect.poll(async () => (await colourCounts(page)).city, { timeout: 10_000 }).toBeGreaterThan(30);
+    if (worker === 'cannot load its script') {
+      // the workers did fail to load it: the land above was cut on the page
+      expect(logs.some((l) => l.includes('Failed to import script') && l.includes('worldShapes.worker'))).toBe(true);
+    }
+  });
+}
+
 test('a day of 100,000 samples draws as one line with its two circles', async ({ page }) => {
   await page.goto('/harness/?demo=map&style=offline&points=100000&zoom=14');
   const map = page.getByTestId('map-view');

@@ -4,32 +4,25 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { bqLogger } from '@/platform/logger';
 import { MapDisposedError, isOfflineStyle, type CameraPosition, type LatLng, type MapController, type MapHooks, type MapOptions, type MyLocationTrackingMode } from './index';
-import { emptyWorld, offlineFiles, offlinePlaces, offlineStyle, offlineWorldHere, type OfflineWorld } from './offlineStyle';
+import { offlineFiles, offlinePlaces, offlineStyle } from './offlineStyle';
 import { Overlays } from './overlays';
 import { PlaceHint } from './placeHint';
 import { StreetWatch } from './streetWatch';
-import { worldTiles } from './worldShapes';
+import { WORLD_PROTOCOL, worldTiles } from './worldShapes';
+import { WorldTiles } from './worldTiles';
 import worldWorkerUrl from './worldShapes.worker.ts?worker&url';
 
 maplibregl.setWorkerUrl(workerUrl);
 // Maplibre imports a script whose address ends in .mjs as a module; the development server's address of it
 // ends otherwise, and a fragment changes nothing of what is fetched.
 const worldScript = worldWorkerUrl.endsWith('.mjs') ? worldWorkerUrl : `${worldWorkerUrl}#.mjs`;
-// The workers cut the offline style's tiles themselves; if they cannot, each map is sent the world from here.
-const worldInWorkers = maplibregl.importScriptInWorkers(new URL(worldScript, location.href).href).then(
-  () => true,
-  (e: unknown) => {
-    bqLogger.w('map shapes are made on the page: ', e);
-    return false;
-  },
-);
-const offlineWorld = async (): Promise<OfflineWorld> => {
-  if (await worldInWorkers) return { tiles: worldTiles(offlineFiles()) };
-  return offlineWorldHere().catch((e: unknown) => {
-    bqLogger.e('map shapes error ', e);
-    return emptyWorld();
-  });
-};
+// The workers cut the offline style's tiles themselves. A worker that could not load the script asks the
+// page for them instead, and they are cut here.
+const cutHere = new WorldTiles();
+maplibregl.addProtocol(WORLD_PROTOCOL, async (params) => ({ data: await cutHere.tile(params.url) }));
+const workersReady = maplibregl.importScriptInWorkers(new URL(worldScript, location.href).href).catch((e: unknown) => {
+  bqLogger.w('the map tiles are cut on the page: ', e);
+});
 
 const STYLE_TIMEOUT_MS = 20_000;
 const ANIMATION_MS = 800;
@@ -50,6 +43,9 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
     style: offline ? undefined : address,
     ...camera(options.initialCameraPosition),
     attributionControl: false,
+    // names appear at once: their fade redraws the whole map for 300 ms after each move, and a map that
+    // follows a moving phone moves every second
+    fadeDuration: 0,
     dragRotate: options.rotateGesturesEnabled,
     pitchWithRotate: options.tiltGesturesEnabled,
     touchPitch: options.tiltGesturesEnabled,
@@ -85,11 +81,9 @@ export function createMaplibreMap(container: HTMLElement, options: MapOptions, h
   styleReady.catch((e) => bqLogger.e('map style error ', e));
 
   const showOffline = () =>
-    void offlineWorld()
-      .then((world) => {
-        if (!disposed) map.setStyle(offlineStyle(world), { diff: false });
-      })
-      .catch((e) => bqLogger.e('map shapes error ', e));
+    void workersReady.then(() => {
+      if (!disposed) map.setStyle(offlineStyle(worldTiles(offlineFiles())), { diff: false });
+    });
   if (offline) showOffline();
 
   const hint = new PlaceHint();

@@ -6,8 +6,7 @@ import type { ExpressionSpecification, StyleSpecification, SymbolLayerSpecificat
 import labelsUrl from '@assets/data/map-labels.json?url';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
 import type { Place } from './placeHint';
-import type { Topology } from './topojson';
-import { WORLD_MAX_ZOOM, worldShapes, type Labels, type WorldFiles, type WorldLayer, type WorldShapes } from './worldShapes';
+import { WORLD_MAX_ZOOM, type Labels, type WorldFiles, type WorldLayer } from './worldShapes';
 
 export const OFFLINE_COLOURS = {
   water: '#AAD3DF',
@@ -27,10 +26,9 @@ const CITY_RANKS = [
   { rank: 4, minzoom: 8 },
 ] as const;
 
-/** Where a layer's features come from: a vector source's layer, or a GeoJSON source of the same name. */
-type From = (layer: WorldLayer) => { source: string; 'source-layer'?: string };
+const from = (layer: WorldLayer) => ({ source: 'world', 'source-layer': layer });
 
-function cityLayer(from: From, rank: number, minzoom: number): SymbolLayerSpecification {
+function cityLayer(rank: number, minzoom: number): SymbolLayerSpecification {
   return {
     id: `city-${rank}`,
     type: 'symbol',
@@ -48,7 +46,7 @@ function cityLayer(from: From, rank: number, minzoom: number): SymbolLayerSpecif
   };
 }
 
-function countryLayer(from: From, id: string, rank: number, minzoom: number): SymbolLayerSpecification {
+function countryLayer(id: string, rank: number, minzoom: number): SymbolLayerSpecification {
   return {
     id,
     type: 'symbol',
@@ -70,29 +68,13 @@ function countryLayer(from: From, id: string, rank: number, minzoom: number): Sy
 
 const ATTRIBUTION = 'Natural Earth, © <a href="https://www.geonames.org/">GeoNames</a>';
 
-/** What the offline style draws from: tiles the map's workers cut, or, where they cannot, shapes made on the page. */
-export type OfflineWorld = { tiles: string } | { shapes: WorldShapes; labels: Labels };
-
-export function offlineStyle(world: OfflineWorld): StyleSpecification {
+/** The style on a vector source of the world whose tiles the map's workers cut (`worldTiles`). */
+export function offlineStyle(tiles: string): StyleSpecification {
   const width = (lo: number, hi: number): ExpressionSpecification => ['interpolate', ['linear'], ['zoom'], 2, lo, 10, hi];
-  let sources: StyleSpecification['sources'];
-  let from: From;
-  if ('tiles' in world) {
-    sources = { world: { type: 'vector', tiles: [world.tiles], maxzoom: WORLD_MAX_ZOOM, attribution: ATTRIBUTION } };
-    from = (layer) => ({ source: 'world', 'source-layer': layer });
-  } else {
-    sources = {
-      land: { type: 'geojson', data: world.shapes.land, attribution: ATTRIBUTION },
-      coast: { type: 'geojson', data: world.shapes.coast },
-      borders: { type: 'geojson', data: world.shapes.borders },
-      labels: { type: 'geojson', data: world.labels },
-    };
-    from = (layer) => ({ source: layer });
-  }
   return {
     version: 8,
     name: 'kej-offline',
-    sources,
+    sources: { world: { type: 'vector', tiles: [tiles], maxzoom: WORLD_MAX_ZOOM, attribution: ATTRIBUTION } },
     layers: [
       { id: 'water', type: 'background', paint: { 'background-color': OFFLINE_COLOURS.water } },
       // the coast line draws the land's edge: no smoothed outline of its own to draw as well
@@ -106,9 +88,9 @@ export function offlineStyle(world: OfflineWorld): StyleSpecification {
         paint: { 'line-color': OFFLINE_COLOURS.border, 'line-width': width(0.6, 1.6), 'line-dasharray': [3, 2] },
       },
       // the map places the labels of the upper layers first: the larger places win where names collide
-      ...CITY_RANKS.map((r) => cityLayer(from, r.rank, r.minzoom)).reverse(),
-      countryLayer(from, 'country-names-small', -1, 4),
-      countryLayer(from, 'country-names', 0, 0),
+      ...CITY_RANKS.map((r) => cityLayer(r.rank, r.minzoom)).reverse(),
+      countryLayer('country-names-small', -1, 4),
+      countryLayer('country-names', 0, 0),
     ],
   };
 }
@@ -136,20 +118,4 @@ function loadLabels(): Promise<Labels> {
 export async function offlinePlaces(): Promise<Place[]> {
   const l = await loadLabels();
   return l.features.filter((f) => f.properties.rank > 0).map((f) => ({ name: f.properties.name, lon: f.geometry.coordinates[0], lat: f.geometry.coordinates[1] }));
-}
-
-let shapes: Promise<WorldShapes> | null = null;
-
-const noLines = (): WorldShapes['coast'] => ({ type: 'Feature', properties: {}, geometry: { type: 'MultiLineString', coordinates: [] } });
-
-/** Water only: what is left to draw when the world's files cannot be read. */
-export function emptyWorld(): OfflineWorld {
-  return { shapes: { land: { type: 'FeatureCollection', features: [] }, coast: noLines(), borders: noLines() }, labels: { type: 'FeatureCollection', features: [] } };
-}
-
-/** The world made on the page, for when the workers cannot cut it themselves. */
-export async function offlineWorldHere(): Promise<OfflineWorld> {
-  shapes ??= json<Topology>(offlineFiles().topology).then(worldShapes);
-  shapes.catch(() => (shapes = null));
-  return { shapes: await shapes, labels: await loadLabels() };
 }
