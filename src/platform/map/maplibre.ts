@@ -18,10 +18,11 @@ maplibregl.setWorkerUrl(workerUrl);
 const worldScript = worldWorkerUrl.endsWith('.mjs') ? worldWorkerUrl : `${worldWorkerUrl}#.mjs`;
 // The workers cut the offline style's tiles themselves. A worker that could not load the script asks the
 // page for them instead, and they are cut here.
-const cutHere = new WorldTiles();
-maplibregl.addProtocol(WORLD_PROTOCOL, async (params) => ({ data: await cutHere.tile(params.url) }));
+// Registered only then: with the protocol known on the page, maplibre would cut every tile here.
 const workersReady = maplibregl.importScriptInWorkers(new URL(worldScript, location.href).href).catch((e: unknown) => {
   bqLogger.w('the map tiles are cut on the page: ', e);
+  const cutHere = new WorldTiles();
+  maplibregl.addProtocol(WORLD_PROTOCOL, async (params) => ({ data: await cutHere.tile(params.url) }));
 });
 
 const STYLE_TIMEOUT_MS = 20_000;
