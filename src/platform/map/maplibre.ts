@@ -9,21 +9,23 @@ import { Overlays } from './overlays';
 import { PlaceHint } from './placeHint';
 import { StreetWatch } from './streetWatch';
 import { WORLD_PROTOCOL, worldTiles } from './worldShapes';
-import { WorldTiles } from './worldTiles';
 import worldWorkerUrl from './worldShapes.worker.ts?worker&url';
 
 maplibregl.setWorkerUrl(workerUrl);
 // Maplibre imports a script whose address ends in .mjs as a module; the development server's address of it
 // ends otherwise, and a fragment changes nothing of what is fetched.
 const worldScript = worldWorkerUrl.endsWith('.mjs') ? worldWorkerUrl : `${worldWorkerUrl}#.mjs`;
-// The workers cut the offline style's tiles themselves. A worker that could not load the script asks the
-// page for them instead, and they are cut here.
-// Registered only then: with the protocol known on the page, maplibre would cut every tile here.
-const workersReady = maplibregl.importScriptInWorkers(new URL(worldScript, location.href).href).catch((e: unknown) => {
-  bqLogger.w('the map tiles are cut on the page: ', e);
-  const cutHere = new WorldTiles();
-  maplibregl.addProtocol(WORLD_PROTOCOL, async (params) => ({ data: await cutHere.tile(params.url) }));
-});
+// The workers cut the offline style's tiles themselves. Only where they could not load the script is the
+// cutting code loaded here and the protocol registered on the page (known here, every tile would be cut
+// here): a worker without it asks the page.
+const workersReady = maplibregl
+  .importScriptInWorkers(new URL(worldScript, location.href).href)
+  .catch(async (e: unknown) => {
+    bqLogger.w('the map tiles are cut on the page: ', e);
+    const cutHere = new (await import('./worldTiles')).WorldTiles();
+    maplibregl.addProtocol(WORLD_PROTOCOL, async (params) => ({ data: await cutHere.tile(params.url) }));
+  })
+  .catch((e: unknown) => bqLogger.e('map shapes error ', e));
 
 const STYLE_TIMEOUT_MS = 20_000;
 const ANIMATION_MS = 800;

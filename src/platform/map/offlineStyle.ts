@@ -6,7 +6,7 @@ import type { ExpressionSpecification, StyleSpecification, SymbolLayerSpecificat
 import labelsUrl from '@assets/data/map-labels.json?url';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
 import type { Place } from './placeHint';
-import { WORLD_MAX_ZOOM, type Labels, type WorldFiles, type WorldLayer } from './worldShapes';
+import { WORLD_MAX_ZOOM, readJson, type Labels, type WorldFiles, type WorldLayer } from './worldShapes';
 
 export const OFFLINE_COLOURS = {
   water: '#AAD3DF',
@@ -100,16 +100,10 @@ export function offlineFiles(): WorldFiles {
   return { topology: new URL(countriesUrl, location.href).href, labels: new URL(labelsUrl, location.href).href };
 }
 
-async function json<T>(url: string): Promise<T> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`map shapes: HTTP ${res.status}`);
-  return (await res.json()) as T;
-}
-
 let labels: Promise<Labels> | null = null;
 
 function loadLabels(): Promise<Labels> {
-  labels ??= json<Labels>(offlineFiles().labels);
+  labels ??= readJson(offlineFiles().labels) as Promise<Labels>;
   labels.catch(() => (labels = null));
   return labels;
 }

@@ -26,6 +26,13 @@ export function worldShapes(topo: Topology): WorldShapes {
   };
 }
 
+/** One of the world's files, read as JSON. */
+export async function readJson(url: string): Promise<unknown> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`map shapes: HTTP ${res.status} for ${url}`);
+  return res.json();
+}
+
 export interface WorldFiles {
   /** Absolute addresses of the two files. */
   topology: string;

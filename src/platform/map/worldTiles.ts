@@ -2,16 +2,10 @@
 import { GeoJSONVT } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import type { Topology } from './topojson';
-import { WORLD_LAYERS, WORLD_MAX_ZOOM, parseWorldTile, worldShapes, type Labels, type WorldLayer } from './worldShapes';
+import { WORLD_LAYERS, WORLD_MAX_ZOOM, parseWorldTile, readJson, worldShapes, type Labels, type WorldLayer } from './worldShapes';
 
 type Index = Record<WorldLayer, GeoJSONVT>;
 export type ReadJson = (url: string) => Promise<unknown>;
-
-export async function readJson(url: string): Promise<unknown> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`map shapes: HTTP ${res.status} for ${url}`);
-  return res.json();
-}
 
 /** Answers tile addresses; the files are read and indexed once, on the first tile that needs them. */
 export class WorldTiles {
