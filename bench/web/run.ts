@@ -158,6 +158,8 @@ const server = await startServer({
   mounts: { '/bench': 'dist-bench' },
   dev: true,
   codes: { minResendMs: 0, maxSends: 100_000, maxFailures: 1000 },
+  // One bench inviter sends far more than a person would in an hour.
+  invitations: { perHour: 100_000, maxOpen: 100_000 },
   log: () => {},
 });
 const browser = await launch();
