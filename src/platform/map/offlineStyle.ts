@@ -6,7 +6,7 @@ import type { ExpressionSpecification, StyleSpecification, SymbolLayerSpecificat
 import labelsUrl from '@assets/data/map-labels.json?url';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
 import type { Place } from './placeHint';
-import { WORLD_MAX_ZOOM, readJson, type Labels, type WorldFiles, type WorldLayer } from './worldShapes';
+import { WORLD_SOURCE_MAX_ZOOM, readJson, type Labels, type WorldFiles, type WorldLayer } from './worldShapes';
 
 export const OFFLINE_COLOURS = {
   water: '#AAD3DF',
@@ -74,7 +74,7 @@ export function offlineStyle(tiles: string): StyleSpecification {
   return {
     version: 8,
     name: 'kej-offline',
-    sources: { world: { type: 'vector', tiles: [tiles], maxzoom: WORLD_MAX_ZOOM, attribution: ATTRIBUTION } },
+    sources: { world: { type: 'vector', tiles: [tiles], maxzoom: WORLD_SOURCE_MAX_ZOOM, attribution: ATTRIBUTION } },
     layers: [
       { id: 'water', type: 'background', paint: { 'background-color': OFFLINE_COLOURS.water } },
       // the coast line draws the land's edge: no smoothed outline of its own to draw as well

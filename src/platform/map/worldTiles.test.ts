@@ -71,6 +71,78 @@ describe('world tiles cut in the map worker', () => {
     expect(new Set(r.reads.slice(2))).toEqual(new Set([FILES.topology, FILES.labels]));
   });
 
+  // a country of its own with a lake in it, deeper than the index is cut: the lake must stay water
+  const LAND = { west: 10, east: 12, south: 48, north: 50 };
+  const LAKE = { west: 10.9, east: 11.1, south: 48.9, north: 49.1 };
+  const square = (b: typeof LAND, clockwise: boolean) => {
+    const r = [[b.west, b.south], [b.east, b.south], [b.east, b.north], [b.west, b.north], [b.west, b.south]];
+    return clockwise ? r.reverse() : r;
+  };
+  const LAKELAND = {
+    type: 'Topology',
+    arcs: [square(LAND, false), square(LAKE, true)],
+    objects: { countries: { type: 'GeometryCollection', geometries: [{ type: 'Polygon', arcs: [[0], [1]] }] } },
+  };
+  const NO_LABELS = { type: 'FeatureCollection', features: [] };
+  const inside = (b: typeof LAND, [lon, lat]: number[]) => lon > b.west && lon < b.east && lat > b.south && lat < b.north;
+  // the index rounds its shapes to a 4096th of a tile at its deepest zoom, some 2e-5° here
+  const nearEdge = (b: typeof LAND, [lon, lat]: number[]) =>
+    Math.min(Math.abs(lon - b.west), Math.abs(lon - b.east), Math.abs(lat - b.south), Math.abs(lat - b.north)) < 2.5e-5;
+
+  /** Is land, as the map reads the tile: its rings grouped into polygons by their winding. */
+  function landIn(tile: VectorTile, z: number, x: number, y: number) {
+    const layer = tile.layers.land;
+    const polygons: GeoJSON.Position[][][] = [];
+    for (let i = 0; layer && i < layer.length; i++) {
+      const g = layer.feature(i).toGeoJSON(x, y, z).geometry as GeoJSON.Polygon | GeoJSON.MultiPolygon;
+      polygons.push(...(g.type === 'Polygon' ? [g.coordinates] : g.coordinates));
+    }
+    const inRing = (ring: GeoJSON.Position[], [px, py]: number[]) => {
+      let odd = false;
+      for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+        const [xi, yi] = ring[i];
+        const [xj, yj] = ring[j];
+        if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) odd = !odd;
+      }
+      return odd;
+    };
+    return (p: number[]) => polygons.some(([outer, ...holes]) => inRing(outer, p) && !holes.some((h) => inRing(h, p)));
+  }
+
+  it.each([
+    ['on the land', 16, 10.5, 48.5],
+    ['across the lake shore', 13, 10.9, 48.9],
+    ['across the lake shore, close in', 16, 11.1, 49.1],
+    ['in the lake', 17, 11, 49],
+    ['across the coast, at the deepest zoom', 22, 12, 49.5],
+  ])('a tile %s at zoom %i is land where the country is and water in its lake', async (_what, z, lon, lat) => {
+    const files: Record<string, unknown> = { [FILES.topology]: LAKELAND, [FILES.labels]: NO_LABELS };
+    const world = new WorldTiles(async (url) => files[url]);
+    const url = tileAt(z, lon, lat);
+    const [x, y] = url.split('?')[0].split('/').slice(3, 5).map(Number);
+    const isLand = landIn(new VectorTile(new PbfReader(await world.tile(url))), z, x, y);
+    // a grid of places across the tile, as longitude and latitude
+    const n = 2 ** z;
+    const places = Array.from({ length: 17 * 17 }, (_, k) => {
+      const [u, v] = [(x + (k % 17) / 16.5 + 0.01) / n, (y + Math.floor(k / 17) / 16.5 + 0.01) / n];
+      return [u * 360 - 180, (Math.atan(Math.sinh(Math.PI * (1 - 2 * v))) * 180) / Math.PI];
+    });
+    const checked = places.filter((p) => !nearEdge(LAND, p) && !nearEdge(LAKE, p));
+    expect(checked.length).toBeGreaterThan(places.length / 2);
+    for (const p of checked) expect(isLand(p), `${p}`).toBe(inside(LAND, p) && !inside(LAKE, p));
+  });
+
+  it('keeps the names in the tiles deeper than the index', async () => {
+    const world = new WorldTiles(reader().read);
+    const munich = await layersOf(world, tileAt(17, 11.575, 48.137));
+    expect(munich.layers).toEqual(['labels', 'land']);
+    expect(munich.names('labels')).toEqual(['Munich']);
+    // the next tile to the east has land, but no name
+    const [z, x, y] = tileAt(17, 11.575, 48.137).split('?')[0].split('/').slice(2, 5).map(Number);
+    const east = await layersOf(world, worldTiles(FILES).replace('{z}', String(z)).replace('{x}', String(x + 1)).replace('{y}', String(y)));
+    expect(east.layers).toEqual(['land']);
+  });
+
   it.each(['kej-world://0/0/0', 'kej-world://a/0/0?topology=x&labels=y', 'https://app.test/0/0/0?topology=x&labels=y'])('refuses the address %s', async (url) => {
     await expect(new WorldTiles(reader().read).tile(url)).rejects.toThrow('no such address');
   });
