@@ -14,10 +14,13 @@ export interface LiveMapRun {
   /** The median of the frame rates of the run's 30-second windows. */
   fps: number;
   busyMsPerMinute: number;
-  /** The workers' heap after a collection, at the start of the window and at its end. */
+  /** The workers' heap after a collection, at the start of the window, half way and at its end. */
   workerStart: number;
+  workerMid: number;
   workerEnd: number;
   positions: number;
+  /** Positions by the half-way reading. */
+  positionsMid: number;
   /** Whether the track was on the map at the end (a check that the run measured a drawing map). */
   drawn: boolean;
 }
@@ -47,7 +50,14 @@ async function drive(ctx: BrowserContext, page: Page, browser: Browser, runMs: n
     const frames = () => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
     const t0 = Date.now();
     const rates: number[] = [];
+    let workerMid = NaN;
+    let positionsMid = NaN;
     for (let left = runMs; left > 0; left -= WINDOW_MS) {
+      // between two windows, so that the collection it forces falls in neither
+      if (Number.isNaN(workerMid) && left <= runMs / 2) {
+        workerMid = (await workerHeaps(browser)).reduce((a, b) => a + b, 0);
+        positionsMid = n - p0;
+      }
       const [f0, w0] = [await frames(), Date.now()];
       await page.waitForTimeout(Math.min(WINDOW_MS, left));
       rates.push(((await frames()) - f0) * 1000 / (Date.now() - w0));
@@ -56,7 +66,7 @@ async function drive(ctx: BrowserContext, page: Page, browser: Browser, runMs: n
     const busy = (await taskSeconds(cdp)) - busy0;
     const workerEnd = (await workerHeaps(browser)).reduce((a, b) => a + b, 0);
     const drawn = await page.evaluate(() => [...document.querySelectorAll('[data-kej-lines]')].some((e) => Number(e.getAttribute('data-kej-lines')) > 0));
-    return { drawn, fps: median(rates), busyMsPerMinute: ((busy * 1000) / elapsed) * 60_000, workerStart, workerEnd, positions: n - p0 };
+    return { drawn, fps: median(rates), busyMsPerMinute: ((busy * 1000) / elapsed) * 60_000, workerStart, workerMid, workerEnd, positions: n - p0, positionsMid };
   } finally {
     clearInterval(tick);
   }

@@ -77,18 +77,23 @@ async function main(browser: Browser, server: RunningServer) {
     const ba = median(r.a.map((x) => x.busyMsPerMinute));
     const bb = median(r.b.map((x) => x.busyMsPerMinute));
     row('live map: main thread busy per minute', `${(ba / 1000).toFixed(1)} s`, `${(bb / 1000).toFixed(1)} s`, ratio(ba, bb), 'lower is better', null);
-    const per = (x: { workerStart: number; workerEnd: number; positions: number }) => (x.workerEnd - x.workerStart) / Math.max(1, x.positions);
-    const ga = median(r.a.map(per));
-    const gb = median(r.b.map(per));
+    type Heaps = { workerStart: number; workerMid: number; workerEnd: number; positions: number; positionsMid: number };
+    const per = (x: Heaps) => (x.workerEnd - x.workerStart) / Math.max(1, x.positions);
+    // a map's workers first fill with what their first minutes need (code, glyphs, the world index): what
+    // says whether they keep growing is the second half
+    const late = (x: Heaps) => (x.workerEnd - x.workerMid) / Math.max(1, x.positions - x.positionsMid);
+    const [ga, gb] = [median(r.a.map(per)), median(r.b.map(per))];
+    const [la, lb] = [median(r.a.map(late)), median(r.b.map(late))];
     // a collected heap still moves by a few KB between readings: flat is no more growth than the baseline's
-    const flat = (g: number) => g <= Math.max(gb, 0) + 256;
+    const flat = (g: number, base: number) => g <= Math.max(base, 0) + 256;
+    const KB = (g: number) => `${(g / 1024).toFixed(2)} KB`;
     row(
-      `live map: map-worker heap over ${Math.round(runMs / 60_000)} min`,
-      `${MB(median(r.a.map((x) => x.workerEnd)))}, ${(ga / 1024).toFixed(2)} KB per position`,
-      `${MB(median(r.b.map((x) => x.workerEnd)))}, ${(gb / 1024).toFixed(2)} KB per position`,
+      `live map: map-worker heap over ${Math.round(runMs / 60_000)} min, per position (all of it; its second half)`,
+      `${MB(median(r.a.map((x) => x.workerEnd)))}, ${KB(ga)}; ${KB(la)}`,
+      `${MB(median(r.b.map((x) => x.workerEnd)))}, ${KB(gb)}; ${KB(lb)}`,
       null,
-      'flat',
-      flat(ga),
+      'flat in the second half',
+      flat(la, lb),
     );
   });
 
