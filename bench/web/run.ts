@@ -7,7 +7,7 @@ import { launch } from './browser';
 import { firstScreen } from './firstScreen';
 import { historyBench, type HistoryRun } from './history';
 import { appBell, rawBell } from './invite';
-import { appLiveMap, baselineLiveMap } from './liveMap';
+import { appLiveMap, baselineLiveMap, type LiveMapRun } from './liveMap';
 import { median, quantile, sideBySide } from './stats';
 
 const quick = process.argv.includes('--quick');
@@ -77,11 +77,10 @@ async function main(browser: Browser, server: RunningServer) {
     const ba = median(r.a.map((x) => x.busyMsPerMinute));
     const bb = median(r.b.map((x) => x.busyMsPerMinute));
     row('live map: main thread busy per minute', `${(ba / 1000).toFixed(1)} s`, `${(bb / 1000).toFixed(1)} s`, ratio(ba, bb), 'lower is better', null);
-    type Heaps = { workerStart: number; workerMid: number; workerEnd: number; positions: number; positionsMid: number };
-    const per = (x: Heaps) => (x.workerEnd - x.workerStart) / Math.max(1, x.positions);
+    const per = (x: LiveMapRun) => (x.workerEnd - x.workerStart) / Math.max(1, x.positions);
     // a map's workers first fill with what their first minutes need (code, glyphs, the world index): what
     // says whether they keep growing is the second half
-    const late = (x: Heaps) => (x.workerEnd - x.workerMid) / Math.max(1, x.positions - x.positionsMid);
+    const late = (x: LiveMapRun) => (x.workerEnd - x.workerMid) / Math.max(1, x.positions - x.positionsMid);
     const [ga, gb] = [median(r.a.map(per)), median(r.b.map(per))];
     const [la, lb] = [median(r.a.map(late)), median(r.b.map(late))];
     // a collected heap still moves by a few KB between readings: flat is no more growth than the baseline's

@@ -4,6 +4,7 @@
 // Run: npx tsx scripts/assets/build-map-labels.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { insideRings, ringArea2 } from '../../src/platform/map/rings';
 import { decodeArcs, polygons, type Position, type Topology } from '../../src/platform/map/topojson';
 
 const require = createRequire(import.meta.url);
@@ -24,23 +25,7 @@ interface City {
 const round = (n: number) => Math.round(n * 1000) / 1000;
 const wrap = (lon: number) => ((((lon + 180) % 360) + 360) % 360) - 180;
 
-function ringArea(r: Position[]): number {
-  let a = 0;
-  for (let i = 0, j = r.length - 1; i < r.length; j = i++) a += (r[j][0] - r[i][0]) * (r[j][1] + r[i][1]);
-  return Math.abs(a / 2);
-}
-
-function inside(p: Position, rings: Position[][]): boolean {
-  let odd = false;
-  for (const r of rings) {
-    for (let i = 0, j = r.length - 1; i < r.length; j = i++) {
-      const [xi, yi] = r[i];
-      const [xj, yj] = r[j];
-      if (yi > p[1] !== yj > p[1] && p[0] < ((xj - xi) * (p[1] - yi)) / (yj - yi) + xi) odd = !odd;
-    }
-  }
-  return odd;
-}
+const ringArea = (r: Position[]) => Math.abs(ringArea2(r) / 2);
 
 function edgeDistance(p: Position, rings: Position[][]): number {
   let best = Infinity;
@@ -71,7 +56,7 @@ function labelPoint(rings: Position[][]): Position {
     for (let i = 0; i <= n; i++) {
       for (let j = 0; j <= n; j++) {
         const p = [box.x0 + i * sx, box.y0 + j * sy];
-        if (!inside(p, rings)) continue;
+        if (!insideRings(p, rings)) continue;
         const d = edgeDistance(p, rings);
         if (d > bestD) [best, bestD] = [p, d];
       }

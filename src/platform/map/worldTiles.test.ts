@@ -4,8 +4,9 @@ import { resolve } from 'node:path';
 import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
 import { describe, expect, it } from 'vitest';
+import { insideRings } from './rings';
 import { WorldTiles } from './worldTiles';
-import { worldTiles } from './worldShapes';
+import { parseWorldTile, worldTiles } from './worldShapes';
 
 // the files the app ships, read from where the build takes them
 const FILES = { topology: 'https://app.test/countries-50m.json', labels: 'https://app.test/map-labels.json' };
@@ -28,13 +29,15 @@ function reader(failFirst = false) {
   return { read, reads };
 }
 
+const tileUrl = (z: number, x: number, y: number) => worldTiles(FILES).replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
+
 /** The tile of a zoom that holds a place. */
 function tileAt(z: number, lon: number, lat: number): string {
   const n = 2 ** z;
   const x = Math.floor(((lon + 180) / 360) * n);
   const r = (lat * Math.PI) / 180;
   const y = Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n);
-  return worldTiles(FILES).replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
+  return tileUrl(z, x, y);
 }
 
 async function layersOf(world: WorldTiles, url: string) {
@@ -97,16 +100,7 @@ describe('world tiles cut in the map worker', () => {
       const g = layer.feature(i).toGeoJSON(x, y, z).geometry as GeoJSON.Polygon | GeoJSON.MultiPolygon;
       polygons.push(...(g.type === 'Polygon' ? [g.coordinates] : g.coordinates));
     }
-    const inRing = (ring: GeoJSON.Position[], [px, py]: number[]) => {
-      let odd = false;
-      for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-        const [xi, yi] = ring[i];
-        const [xj, yj] = ring[j];
-        if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) odd = !odd;
-      }
-      return odd;
-    };
-    return (p: number[]) => polygons.some(([outer, ...holes]) => inRing(outer, p) && !holes.some((h) => inRing(h, p)));
+    return (p: number[]) => polygons.some(([outer, ...holes]) => insideRings(p, [outer]) && !holes.some((h) => insideRings(p, [h])));
   }
 
   it.each([
@@ -119,7 +113,7 @@ describe('world tiles cut in the map worker', () => {
     const files: Record<string, unknown> = { [FILES.topology]: LAKELAND, [FILES.labels]: NO_LABELS };
     const world = new WorldTiles(async (url) => files[url]);
     const url = tileAt(z, lon, lat);
-    const [x, y] = url.split('?')[0].split('/').slice(3, 5).map(Number);
+    const { x, y } = parseWorldTile(url)!;
     const isLand = landIn(new VectorTile(new PbfReader(await world.tile(url))), z, x, y);
     // a grid of places across the tile, as longitude and latitude
     const n = 2 ** z;
@@ -138,8 +132,8 @@ describe('world tiles cut in the map worker', () => {
     expect(munich.layers).toEqual(['labels', 'land']);
     expect(munich.names('labels')).toEqual(['Munich']);
     // the next tile to the east has land, but no name
-    const [z, x, y] = tileAt(17, 11.575, 48.137).split('?')[0].split('/').slice(2, 5).map(Number);
-    const east = await layersOf(world, worldTiles(FILES).replace('{z}', String(z)).replace('{x}', String(x + 1)).replace('{y}', String(y)));
+    const { z, x, y } = parseWorldTile(tileAt(17, 11.575, 48.137))!;
+    const east = await layersOf(world, tileUrl(z, x + 1, y));
     expect(east.layers).toEqual(['land']);
   });
 

@@ -1,6 +1,7 @@
 // Vector tiles of the world, cut from the TopoJSON and labels files; run inside maplibre's workers.
 import { GeoJSONVT, geoJSONToTile, type GeoJSONVTFeature, type GeoJSONVTTile } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
+import { ringArea2 } from './rings';
 import type { Topology } from './topojson';
 import { WORLD_LAYERS, WORLD_MAX_ZOOM, parseWorldTile, readJson, worldShapes, type Labels, type WorldLayer } from './worldShapes';
 
@@ -48,8 +49,8 @@ export class WorldTiles {
     return pbf.buffer.slice(pbf.byteOffset, pbf.byteOffset + pbf.byteLength) as ArrayBuffer;
   }
 
-  /** A tile deeper than the index, cut from its ancestor at the index's depth. Nothing of it is kept: the
-   * index keeps every tile it has cut, and a map that follows a phone at street zoom meets new ones all day. */
+  /** A tile deeper than the index, cut from its ancestor at the index's depth and kept nowhere: the index
+   * would keep every tile it cut, and a map that follows a phone at street zoom meets new ones all day. */
   private deep(key: string, index: GeoJSONVT, z: number, x: number, y: number): Tile | null {
     const d = z - WORLD_MAX_ZOOM;
     const ax = x >> d;
@@ -90,15 +91,8 @@ function looseGeometry(f: GeoJSONVTFeature, unit: (p: number[]) => GeoJSON.Posit
   const polygons: GeoJSON.Position[][][] = [];
   for (const ring of parts) {
     if (ring.length < 4) continue;
-    if (area(ring) > 0 || !polygons.length) polygons.push([ring]);
+    if (ringArea2(ring) > 0 || !polygons.length) polygons.push([ring]);
     else polygons[polygons.length - 1].push(ring);
   }
   return polygons.length ? { type: 'MultiPolygon', coordinates: polygons } : null;
-}
-
-/** Twice the ring's area, positive when it runs clockwise with y growing downward. */
-function area(ring: GeoJSON.Position[]): number {
-  let sum = 0;
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) sum += ring[j][0] * ring[i][1] - ring[i][0] * ring[j][1];
-  return sum;
 }
