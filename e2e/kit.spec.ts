@@ -98,8 +98,10 @@ test.describe('picker wheel', () => {
 });
 
 test.describe('modal bottom sheet', () => {
+  // the sheet's picker fixed in time: near midnight, "two hours ago" has no earlier hour to turn to
+  const AT = '&max=2024-05-10T14:35:20&init=2024-05-10T12:35:20';
   async function openSheet(page: Page) {
-    await open(page, 'kit-sheet');
+    await open(page, 'kit-sheet', AT);
     await page.getByRole('button', { name: 'Open sheet' }).click();
     const sheet = page.locator('[data-kej-sheet]');
     await expect(sheet).toBeVisible();
@@ -161,7 +163,7 @@ test.describe('modal bottom sheet', () => {
   });
 
   test('content taller than the screen is held to the full height, at full width', async ({ page }) => {
-    await open(page, 'kit-sheet');
+    await open(page, 'kit-sheet', AT);
     await page.getByRole('button', { name: 'Open tall sheet' }).click();
     await page.waitForTimeout(400);
     const box = (await page.locator('[data-kej-sheet]').boundingBox())!;
