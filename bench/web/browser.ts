@@ -80,3 +80,16 @@ export async function workerHeaps(browser: Browser): Promise<number[]> {
     await cdp.detach().catch(() => {});
   }
 }
+
+/**
+ * What the workers keep: the lowest of a few collected readings a second apart. A collection taken while
+ * a worker is cutting or parsing a tile counts that tile's garbage-to-be as kept, hundreds of KB now and then.
+ */
+export async function workerHeapKept(browser: Browser, readings = 5): Promise<number> {
+  let low = Infinity;
+  for (let i = 0; i < readings; i++) {
+    if (i) await new Promise((r) => setTimeout(r, 1000));
+    low = Math.min(low, (await workerHeaps(browser)).reduce((a, b) => a + b, 0));
+  }
+  return low;
+}

@@ -3,10 +3,11 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
-import { describe, expect, it } from 'vitest';
+import { GeoJSONVT } from '@maplibre/geojson-vt';
+import { describe, expect, it, vi } from 'vitest';
 import { insideRings } from './rings';
 import { WorldTiles } from './worldTiles';
-import { parseWorldTile, worldTiles } from './worldShapes';
+import { WORLD_INDEX_ZOOM, parseWorldTile, worldTiles } from './worldShapes';
 
 // the files the app ships, read from where the build takes them
 const FILES = { topology: 'https://app.test/countries-50m.json', labels: 'https://app.test/map-labels.json' };
@@ -135,6 +136,31 @@ describe('world tiles cut in the map worker', () => {
     const { z, x, y } = parseWorldTile(tileAt(17, 11.575, 48.137))!;
     const east = await layersOf(world, tileUrl(z, x + 1, y));
     expect(east.layers).toEqual(['land']);
+  });
+
+  it('follows a phone 100 km at street zoom asking its indexes, which keep what they cut, for a handful of tiles', async () => {
+    const world = new WorldTiles(reader().read);
+    const asked = vi.spyOn(GeoJSONVT.prototype, 'getTile');
+    try {
+      // north-east out of Berlin, the tiles of a phone's screen at zoom 16 as it goes
+      const seen = new Set<string>();
+      for (let km = 0; km <= 100; km += 0.2) {
+        const [lat, lon] = [52.52 + (km / 111.32) * Math.SQRT1_2, 13.405 + (km / 111.32 / Math.cos((52.52 * Math.PI) / 180)) * Math.SQRT1_2];
+        const { x, y } = parseWorldTile(tileAt(16, lon, lat))!;
+        for (const [dx, dy] of [[0, 0], [0, -1], [0, 1], [1, 0], [-1, 0]]) {
+          const url = tileUrl(16, x + dx, y + dy);
+          if (!seen.has(url)) await world.tile((seen.add(url), url));
+        }
+      }
+      expect(seen.size).toBeGreaterThan(500);
+      const tiles = new Set(asked.mock.calls.map(([z, x, y]) => `${z}/${x}/${y}`));
+      expect(Math.max(...asked.mock.calls.map(([z]) => Number(z)))).toBe(WORLD_INDEX_ZOOM);
+      // each layer's ancestor for the couple of areas the route crosses
+      expect(tiles.size).toBeLessThanOrEqual(4);
+      expect(asked.mock.calls.length).toBeLessThanOrEqual(4 * 4);
+    } finally {
+      asked.mockRestore();
+    }
   });
 
   it.each(['kej-world://0/0/0', 'kej-world://a/0/0?topology=x&labels=y', 'https://app.test/0/0/0?topology=x&labels=y'])('refuses the address %s', async (url) => {

@@ -3,28 +3,42 @@ import { GeoJSONVT, geoJSONToTile, type GeoJSONVTFeature, type GeoJSONVTTile } f
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import { ringArea2 } from './rings';
 import type { Topology } from './topojson';
-import { WORLD_LAYERS, WORLD_MAX_ZOOM, parseWorldTile, readJson, worldShapes, type Labels, type WorldLayer } from './worldShapes';
+import { WORLD_LAYERS, WORLD_INDEX_ZOOM, WORLD_DETAIL_ZOOM, parseWorldTile, readJson, worldShapes, type Labels, type WorldLayer } from './worldShapes';
 
-type Index = Record<WorldLayer, GeoJSONVT>;
+type Layers<T> = Record<WorldLayer, T>;
 type Tile = GeoJSONVTTile;
 export type ReadJson = (url: string) => Promise<unknown>;
 
 const EXTENT = 4096;
-// ancestors kept cut loose from their tile: a map on screen spans a few of them at most
-const ANCESTORS = 16;
+// the detailed index's tiles at its deepest zoom are as fine as the plain index's would be at the detail zoom
+const DETAIL = 2 ** (WORLD_DETAIL_ZOOM - WORLD_INDEX_ZOOM);
+// a deep tile at the edge of its ancestor still needs its own buffer from beyond that edge
+const DETAIL_BUFFER = 64 * DETAIL;
+// ancestors kept cut loose from their tile: a phone's map at a deep zoom spans four of them at most
+const ANCESTORS = 8;
+
+interface World {
+  /** The tiles the map shows to the index's zoom. */
+  plain: Layers<GeoJSONVT>;
+  /** The same shapes, simplified only as far as the detail zoom needs: the ancestors of deeper tiles. */
+  detailed: Layers<GeoJSONVT>;
+}
 
 /** Answers tile addresses; the files are read and indexed once, on the first tile that needs them. */
 export class WorldTiles {
-  private readonly indexes = new Map<string, Promise<Index>>();
-  private readonly ancestors = new Map<string, GeoJSON.FeatureCollection>();
+  private readonly worlds = new Map<string, Promise<World>>();
+  private readonly ancestors = new Map<string, Layers<GeoJSON.FeatureCollection>>();
 
   constructor(private readonly read: ReadJson = readJson) {}
 
-  private async build(topology: string, labels: string): Promise<Index> {
+  private async build(topology: string, labels: string): Promise<World> {
     const [topo, places] = await Promise.all([this.read(topology), this.read(labels)]);
-    const shapes = worldShapes(topo as Topology);
-    const index = (data: GeoJSON.GeoJSON) => new GeoJSONVT(data, { maxZoom: WORLD_MAX_ZOOM, extent: EXTENT });
-    return { land: index(shapes.land), coast: index(shapes.coast), borders: index(shapes.borders), labels: index(places as Labels) };
+    const shapes = { ...worldShapes(topo as Topology), labels: places as Labels };
+    const index = (extent: number, buffer: number) => {
+      const one = (data: GeoJSON.GeoJSON) => new GeoJSONVT(data, { maxZoom: WORLD_INDEX_ZOOM, extent, buffer });
+      return { land: one(shapes.land), coast: one(shapes.coast), borders: one(shapes.borders), labels: one(shapes.labels) };
+    };
+    return { plain: index(EXTENT, 64), detailed: index(EXTENT * DETAIL, DETAIL_BUFFER) };
   }
 
   /** The tile as a Mapbox Vector Tile; a tile with nothing in it has no layers. */
@@ -32,50 +46,58 @@ export class WorldTiles {
     const at = parseWorldTile(url);
     if (!at) throw new Error(`map shapes: no such address ${url}`);
     const key = `${at.files.topology} ${at.files.labels}`;
-    let index = this.indexes.get(key);
-    if (!index) {
-      index = this.build(at.files.topology, at.files.labels);
-      this.indexes.set(key, index);
+    let world = this.worlds.get(key);
+    if (!world) {
+      world = this.build(at.files.topology, at.files.labels);
+      this.worlds.set(key, world);
       // a failed read is tried again by the next tile
-      index.catch(() => this.indexes.delete(key));
+      world.catch(() => this.worlds.delete(key));
     }
-    const world = await index;
+    const w = await world;
+    const deep = at.z > WORLD_INDEX_ZOOM ? this.ancestor(key, w, at.z, at.x, at.y) : null;
     const layers: Parameters<typeof fromGeojsonVt>[0] = {};
     for (const name of WORLD_LAYERS) {
-      const t = at.z <= WORLD_MAX_ZOOM ? world[name].getTile(at.z, at.x, at.y) : this.deep(`${key} ${name}`, world[name], at.z, at.x, at.y);
+      const t = deep ? cut(deep[name], at.z, at.x, at.y) : w.plain[name].getTile(at.z, at.x, at.y);
       if (t?.features.length) layers[name] = t as (typeof layers)[string];
     }
     const pbf = fromGeojsonVt(layers, { version: 2, extent: EXTENT });
     return pbf.buffer.slice(pbf.byteOffset, pbf.byteOffset + pbf.byteLength) as ArrayBuffer;
   }
 
-  /** A tile deeper than the index, cut from its ancestor at the index's depth and kept nowhere: the index
-   * would keep every tile it cut, and a map that follows a phone at street zoom meets new ones all day. */
-  private deep(key: string, index: GeoJSONVT, z: number, x: number, y: number): Tile | null {
-    const d = z - WORLD_MAX_ZOOM;
-    const ax = x >> d;
-    const ay = y >> d;
+  /**
+   * The shapes of a deep tile's ancestor at the index's zoom. The indexes keep every tile they are asked
+   * for, so they are asked for none deeper: a map that follows a phone at street zoom meets new tiles all
+   * day, but new ancestors only every hundred kilometres or so.
+   */
+  private ancestor(key: string, world: World, z: number, x: number, y: number): Layers<GeoJSON.FeatureCollection> {
+    const d = z - WORLD_INDEX_ZOOM;
+    const [ax, ay] = [x >> d, y >> d];
     const id = `${key} ${ax} ${ay}`;
     let shapes = this.ancestors.get(id);
     if (shapes) this.ancestors.delete(id);
     else {
-      const ancestor = index.getTile(WORLD_MAX_ZOOM, ax, ay);
-      if (!ancestor?.features.length) return null;
-      shapes = loose(ancestor, ax, ay);
+      const one = (name: WorldLayer) => loose(world.detailed[name].getTile(WORLD_INDEX_ZOOM, ax, ay), ax, ay);
+      shapes = { land: one('land'), coast: one('coast'), borders: one('borders'), labels: one('labels') };
       if (this.ancestors.size >= ANCESTORS) this.ancestors.delete(this.ancestors.keys().next().value!);
     }
     this.ancestors.set(id, shapes);
-    // the ancestor is simplified already; its points are all kept
-    return geoJSONToTile(shapes, z, x, y, { coordinates: 'unitSquare', wrap: false, clip: true, extent: EXTENT, tolerance: 0 });
+    return shapes;
   }
 }
 
-/** A tile's features as GeoJSON in the world's unit square, to be cut again. */
-function loose(tile: Tile, tx: number, ty: number): GeoJSON.FeatureCollection {
-  const n = 2 ** WORLD_MAX_ZOOM;
-  const unit = ([x, y]: number[]): GeoJSON.Position => [(tx + x / EXTENT) / n, (ty + y / EXTENT) / n];
+/** A tile cut from its ancestor's shapes and kept nowhere; simplified for its zoom as the index would. */
+function cut(shapes: GeoJSON.FeatureCollection, z: number, x: number, y: number): Tile | null {
+  if (!shapes.features.length) return null;
+  return geoJSONToTile(shapes, z, x, y, { coordinates: 'unitSquare', wrap: false, clip: true, extent: EXTENT });
+}
+
+/** A detailed tile's features as GeoJSON in the world's unit square, to be cut again. */
+function loose(tile: Tile | null, tx: number, ty: number): GeoJSON.FeatureCollection {
   const features: GeoJSON.Feature[] = [];
-  for (const f of tile.features) {
+  const n = 2 ** WORLD_INDEX_ZOOM;
+  const extent = EXTENT * DETAIL;
+  const unit = ([x, y]: number[]): GeoJSON.Position => [(tx + x / extent) / n, (ty + y / extent) / n];
+  for (const f of tile?.features ?? []) {
     const geometry = looseGeometry(f, unit);
     if (geometry) features.push({ type: 'Feature', properties: f.tags, geometry });
   }
