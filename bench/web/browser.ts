@@ -49,47 +49,49 @@ export function framesDrawn(page: Page): Promise<number> {
   return page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
 }
 
-/** The heap of every dedicated worker of the pages of the browser, read through its own DevTools target. */
-export async function workerHeaps(browser: Browser): Promise<number[]> {
-  const cdp = await browser.newBrowserCDPSession();
-  try {
-    const { targetInfos } = await cdp.send('Target.getTargets');
-    const out: number[] = [];
-    for (const t of targetInfos.filter((x) => x.type === 'worker')) {
-      const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: t.targetId, flatten: false });
-      let id = 0;
-      const call = (method: string) =>
-        new Promise<{ usedSize?: number }>((resolve) => {
-          const mine = ++id;
-          const on = (e: { sessionId?: string; message: string }) => {
-            if (e.sessionId !== sessionId) return;
-            const m = JSON.parse(e.message) as { id?: number; result?: { usedSize?: number } };
-            if (m.id !== mine) return;
-            cdp.off('Target.receivedMessageFromTarget', on);
-            resolve(m.result ?? {});
-          };
-          cdp.on('Target.receivedMessageFromTarget', on);
-          void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: mine, method }) });
-        });
-      await call('HeapProfiler.collectGarbage');
-      out.push((await call('Runtime.getHeapUsage')).usedSize ?? 0);
-      await cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
-    }
-    return out;
-  } finally {
-    await cdp.detach().catch(() => {});
-  }
+/** What the heap of every dedicated worker holds, from a heap snapshot of each (which collects first). */
+export interface WorkerHeld {
+  /** Every object but compiled code, in bytes. */
+  data: number;
+  /** Compiled code: it grows as more of the worker's functions are optimised, up to the size of its program. */
+  code: number;
 }
 
 /**
- * What the workers keep: the lowest of a few collected readings a second apart. A collection taken while
- * a worker is cutting or parsing a tile counts that tile's garbage-to-be as kept, hundreds of KB now and then.
+ * A snapshot sees only what is reachable: a collection's usage reading also counts a tile that is being
+ * cut or parsed at that moment, hundreds of KB now and then.
  */
-export async function workerHeapKept(browser: Browser, readings = 5): Promise<number> {
-  let low = Infinity;
-  for (let i = 0; i < readings; i++) {
-    if (i) await new Promise((r) => setTimeout(r, 1000));
-    low = Math.min(low, (await workerHeaps(browser)).reduce((a, b) => a + b, 0));
+export async function workerHeld(browser: Browser): Promise<WorkerHeld> {
+  const cdp = await browser.newBrowserCDPSession();
+  const held = { data: 0, code: 0 };
+  try {
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    for (const t of targetInfos.filter((x) => x.type === 'worker')) {
+      const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: t.targetId, flatten: false });
+      const chunks: string[] = [];
+      await new Promise<void>((resolve) => {
+        const on = (e: { sessionId?: string; message: string }) => {
+          if (e.sessionId !== sessionId) return;
+          const m = JSON.parse(e.message) as { id?: number; method?: string; params?: { chunk: string } };
+          if (m.method === 'HeapProfiler.addHeapSnapshotChunk') chunks.push(m.params!.chunk);
+          if (m.id !== 1) return;
+          cdp.off('Target.receivedMessageFromTarget', on);
+          resolve();
+        };
+        cdp.on('Target.receivedMessageFromTarget', on);
+        void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: 1, method: 'HeapProfiler.takeHeapSnapshot', params: { reportProgress: false } }) });
+      });
+      await cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+      const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+      const { node_fields: fields, node_types: [types] } = snap.snapshot.meta;
+      const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+      for (let i = 0; i < snap.nodes.length; i += fields.length) {
+        if (types[snap.nodes[i + type]] === 'code') held.code += snap.nodes[i + size];
+        else held.data += snap.nodes[i + size];
+      }
+    }
+    return held;
+  } finally {
+    await cdp.detach().catch(() => {});
   }
-  return low;
 }

@@ -1,7 +1,7 @@
 // The live map while the device moves 67 m a second: frames per second, main-thread busy time, and the
 // map workers' heap, the app's home screen against a bare maplibre map fed by setData.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { phoneContext, taskSeconds, throttle, workerHeapKept } from './browser';
+import { phoneContext, taskSeconds, throttle, workerHeld, type WorkerHeld } from './browser';
 import { toHome } from './app';
 import { median } from './stats';
 
@@ -15,9 +15,9 @@ export interface LiveMapRun {
   fps: number;
   busyMsPerMinute: number;
   /** What the workers keep, at the start of the window, half way and at its end. */
-  workerStart: number;
-  workerMid: number;
-  workerEnd: number;
+  workerStart: WorkerHeld;
+  workerMid: WorkerHeld;
+  workerEnd: WorkerHeld;
   positions: number;
   /** Positions by the half-way reading. */
   positionsMid: number;
@@ -35,7 +35,7 @@ async function drive(ctx: BrowserContext, page: Page, browser: Browser, runMs: n
   const tick = setInterval(() => void ctx.setGeolocation(at(++n)).catch(() => {}), 1000);
   try {
     await page.waitForTimeout(warmMs);
-    const workerStart = await workerHeapKept(browser);
+    const workerStart = await workerHeld(browser);
     const p0 = n;
     const busy0 = await taskSeconds(cdp);
     // as text: the bundler would name the inner function with a helper the page does not have
@@ -50,12 +50,12 @@ async function drive(ctx: BrowserContext, page: Page, browser: Browser, runMs: n
     const frames = () => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
     const t0 = Date.now();
     const rates: number[] = [];
-    let workerMid = NaN;
+    let workerMid: WorkerHeld | null = null;
     let positionsMid = NaN;
     for (let left = runMs; left > 0; left -= WINDOW_MS) {
       // between two windows, so that the collection it forces falls in neither
-      if (Number.isNaN(workerMid) && left <= runMs / 2) {
-        workerMid = await workerHeapKept(browser);
+      if (!workerMid && left <= runMs / 2) {
+        workerMid = await workerHeld(browser);
         positionsMid = n - p0;
       }
       const [f0, w0] = [await frames(), Date.now()];
@@ -64,9 +64,9 @@ async function drive(ctx: BrowserContext, page: Page, browser: Browser, runMs: n
     }
     const elapsed = Date.now() - t0;
     const busy = (await taskSeconds(cdp)) - busy0;
-    const workerEnd = await workerHeapKept(browser);
+    const workerEnd = await workerHeld(browser);
     const drawn = await page.evaluate(() => [...document.querySelectorAll('[data-kej-lines]')].some((e) => Number(e.getAttribute('data-kej-lines')) > 0));
-    return { drawn, fps: median(rates), busyMsPerMinute: ((busy * 1000) / elapsed) * 60_000, workerStart, workerMid, workerEnd, positions: n - p0, positionsMid };
+    return { drawn, fps: median(rates), busyMsPerMinute: ((busy * 1000) / elapsed) * 60_000, workerStart, workerMid: workerMid ?? workerEnd, workerEnd, positions: n - p0, positionsMid };
   } finally {
     clearInterval(tick);
   }

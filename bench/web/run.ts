@@ -3,7 +3,7 @@
 // A benchmark, not a test: nothing here is timed in CI.
 import type { Browser } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/start';
-import { launch } from './browser';
+import { launch, type WorkerHeld } from './browser';
 import { firstScreen } from './firstScreen';
 import { historyBench, type HistoryRun } from './history';
 import { appBell, rawBell } from './invite';
@@ -77,23 +77,23 @@ async function main(browser: Browser, server: RunningServer) {
     const ba = median(r.a.map((x) => x.busyMsPerMinute));
     const bb = median(r.b.map((x) => x.busyMsPerMinute));
     row('live map: main thread busy per minute', `${(ba / 1000).toFixed(1)} s`, `${(bb / 1000).toFixed(1)} s`, ratio(ba, bb), 'lower is better', null);
-    const per = (x: LiveMapRun) => (x.workerEnd - x.workerStart) / Math.max(1, x.positions);
-    // a map's workers first fill with what their first minutes need (code, glyphs, the world index): what
-    // says whether they keep growing is the second half
-    const late = (x: LiveMapRun) => (x.workerEnd - x.workerMid) / Math.max(1, x.positions - x.positionsMid);
-    const [ga, gb] = [median(r.a.map(per)), median(r.b.map(per))];
-    const [la, lb] = [median(r.a.map(late)), median(r.b.map(late))];
-    // a collected heap still moves by a few KB between readings: flat is no more growth than the baseline's
+    // what the map workers hold besides their compiled code, which grows as more functions are optimised
+    // until the program is; a map that keeps something per position grows in its data
+    const per = (from: (x: LiveMapRun) => WorkerHeld, to: (x: LiveMapRun) => WorkerHeld, count: (x: LiveMapRun) => number, part: keyof WorkerHeld) => (x: LiveMapRun) =>
+      (to(x)[part] - from(x)[part]) / Math.max(1, count(x));
+    // a map's workers first fill with what their first minutes need (glyphs, the world index): what says
+    // whether they keep growing is the second half
+    const whole = (part: keyof WorkerHeld) => per((x) => x.workerStart, (x) => x.workerEnd, (x) => x.positions, part);
+    const late = (part: keyof WorkerHeld) => per((x) => x.workerMid, (x) => x.workerEnd, (x) => x.positions - x.positionsMid, part);
+    const on = (runs: LiveMapRun[], f: (x: LiveMapRun) => number) => median(runs.map(f));
+    const [la, lb] = [on(r.a, late('data')), on(r.b, late('data'))];
+    // a snapshot still moves by a few KB between two: flat is no more growth than the baseline's
     const flat = (g: number, base: number) => g <= Math.max(base, 0) + 256;
     const KB = (g: number) => `${(g / 1024).toFixed(2)} KB`;
-    row(
-      `live map: map-worker heap over ${Math.round(runMs / 60_000)} min, per position (all of it; its second half)`,
-      `${MB(median(r.a.map((x) => x.workerEnd)))}, ${KB(ga)}; ${KB(la)}`,
-      `${MB(median(r.b.map((x) => x.workerEnd)))}, ${KB(gb)}; ${KB(lb)}`,
-      null,
-      'flat in the second half',
-      flat(la, lb),
-    );
+    const cell = (runs: LiveMapRun[]) =>
+      `${MB(on(runs, (x) => x.workerEnd.data))} data, ${MB(on(runs, (x) => x.workerEnd.code))} code; per position ${KB(on(runs, whole('data')))}; ` +
+      `second half ${KB(on(runs, late('data')))} (code ${KB(on(runs, late('code')))})`;
+    row(`live map: map-worker heap over ${Math.round(runMs / 60_000)} min (all of it; its second half)`, cell(r.a), cell(r.b), null, 'data flat in the second half', flat(la, lb));
   });
 
   for (const [n, goal] of [

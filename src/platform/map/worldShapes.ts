@@ -6,10 +6,11 @@ import { decodeArcs, outerArcs, polygons, sharedArcs, type Topology } from './to
 export const WORLD_PROTOCOL = 'kej-world';
 export const WORLD_LAYERS = ['land', 'coast', 'borders', 'labels'] as const;
 export type WorldLayer = (typeof WORLD_LAYERS)[number];
-/** The indexes are cut down to this zoom; deeper tiles are cut from their ancestor there. */
+/** The index is cut down to this zoom; deeper tiles are cut from their ancestor there. */
 export const WORLD_INDEX_ZOOM = 8;
-/** The zoom whose detail the ancestors of deeper tiles keep: the files hold no finer shapes. */
-export const WORLD_DETAIL_ZOOM = 12;
+/** The zoom whose detail the index keeps: it rounds to a twentieth and simplifies to a sixth of the files'
+ * own rounding (0.0036° by 0.0017°) at most, so that the tiles of every zoom can be cut again from its tiles. */
+export const WORLD_DETAIL_ZOOM = 10;
 /** The map's deepest zoom, so that the map never enlarges a tile itself: its workers keep up to a thousand
  * tiles they enlarged, which a map following a phone at street zoom fills within the hour. */
 export const WORLD_SOURCE_MAX_ZOOM = 22;

@@ -89,9 +89,9 @@ describe('world tiles cut in the map worker', () => {
   };
   const NO_LABELS = { type: 'FeatureCollection', features: [] };
   const inside = (b: typeof LAND, [lon, lat]: number[]) => lon > b.west && lon < b.east && lat > b.south && lat < b.north;
-  // the index rounds its shapes to a 4096th of a tile at its deepest zoom, some 2e-5° here
+  // the index rounds its shapes to a 4096th of a tile at its detail zoom, some 9e-5° here
   const nearEdge = (b: typeof LAND, [lon, lat]: number[]) =>
-    Math.min(Math.abs(lon - b.west), Math.abs(lon - b.east), Math.abs(lat - b.south), Math.abs(lat - b.north)) < 2.5e-5;
+    Math.min(Math.abs(lon - b.west), Math.abs(lon - b.east), Math.abs(lat - b.south), Math.abs(lat - b.north)) < 1e-4;
 
   /** Is land, as the map reads the tile: its rings grouped into polygons by their winding. */
   function landIn(tile: VectorTile, z: number, x: number, y: number) {
@@ -105,11 +105,13 @@ describe('world tiles cut in the map worker', () => {
   }
 
   it.each([
+    ['round the lake, cut again from its own tile', 7, 11, 49],
     ['on the land', 16, 10.5, 48.5],
     ['across the lake shore', 13, 10.9, 48.9],
     ['across the lake shore, close in', 16, 11.1, 49.1],
     ['in the lake', 17, 11, 49],
-    ['across the coast, at the deepest zoom', 22, 12, 49.5],
+    // a tile there is narrower than the index's rounding: one close to the coast
+    ['by the coast, at the deepest zoom', 22, 11.999, 49.5],
   ])('a tile %s at zoom %i is land where the country is and water in its lake', async (_what, z, lon, lat) => {
     const files: Record<string, unknown> = { [FILES.topology]: LAKELAND, [FILES.labels]: NO_LABELS };
     const world = new WorldTiles(async (url) => files[url]);

@@ -10,38 +10,30 @@ type Tile = GeoJSONVTTile;
 export type ReadJson = (url: string) => Promise<unknown>;
 
 const EXTENT = 4096;
-// the detailed index's tiles at its deepest zoom are as fine as the plain index's would be at the detail zoom
+// the index's tiles at its deepest zoom are as fine as tiles of the detail zoom, and are simplified again
+// for the zoom they are shown at
 const DETAIL = 2 ** (WORLD_DETAIL_ZOOM - WORLD_INDEX_ZOOM);
 // a deep tile at the edge of its ancestor still needs its own buffer from beyond that edge
 const DETAIL_BUFFER = 64 * DETAIL;
 // ancestors kept cut loose from their tile: a phone's map at a deep zoom spans four of them at most
 const ANCESTORS = 8;
 
-interface World {
-  /** The tiles the map shows to the index's zoom. */
-  plain: Layers<GeoJSONVT>;
-  /** The same shapes, simplified only as far as the detail zoom needs: the ancestors of deeper tiles. */
-  detailed: Layers<GeoJSONVT>;
-}
-
 /** Answers tile addresses; the files are read and indexed once, on the first tile that needs them. */
 export class WorldTiles {
-  private readonly worlds = new Map<string, Promise<World>>();
+  private readonly worlds = new Map<string, Promise<Layers<GeoJSONVT>>>();
   private readonly ancestors = new Map<string, Layers<GeoJSON.FeatureCollection>>();
 
   constructor(private readonly read: ReadJson = readJson) {}
 
-  private async build(topology: string, labels: string): Promise<World> {
+  private async build(topology: string, labels: string): Promise<Layers<GeoJSONVT>> {
     const [topo, places] = await Promise.all([this.read(topology), this.read(labels)]);
     const shapes = { ...worldShapes(topo as Topology), labels: places as Labels };
-    const index = (extent: number, buffer: number) => {
-      const one = (data: GeoJSON.GeoJSON) => new GeoJSONVT(data, { maxZoom: WORLD_INDEX_ZOOM, extent, buffer });
-      return { land: one(shapes.land), coast: one(shapes.coast), borders: one(shapes.borders), labels: one(shapes.labels) };
-    };
-    return { plain: index(EXTENT, 64), detailed: index(EXTENT * DETAIL, DETAIL_BUFFER) };
+    const index = (data: GeoJSON.GeoJSON) => new GeoJSONVT(data, { maxZoom: WORLD_INDEX_ZOOM, extent: EXTENT * DETAIL, buffer: DETAIL_BUFFER });
+    return { land: index(shapes.land), coast: index(shapes.coast), borders: index(shapes.borders), labels: index(shapes.labels) };
   }
 
-  /** The tile as a Mapbox Vector Tile; a tile with nothing in it has no layers. */
+  /** The tile as a Mapbox Vector Tile; a tile with nothing in it has no layers. Every tile is cut again from
+   * the index's shapes, so that the one index serves each zoom its own simplification. */
   async tile(url: string): Promise<ArrayBuffer> {
     const at = parseWorldTile(url);
     if (!at) throw new Error(`map shapes: no such address ${url}`);
@@ -53,11 +45,11 @@ export class WorldTiles {
       // a failed read is tried again by the next tile
       world.catch(() => this.worlds.delete(key));
     }
-    const w = await world;
-    const deep = at.z > WORLD_INDEX_ZOOM ? this.ancestor(key, w, at.z, at.x, at.y) : null;
+    const index = await world;
+    const shapes = at.z > WORLD_INDEX_ZOOM ? this.ancestor(key, index, at.z, at.x, at.y) : looseLayers(index, at.z, at.x, at.y);
     const layers: Parameters<typeof fromGeojsonVt>[0] = {};
     for (const name of WORLD_LAYERS) {
-      const t = deep ? cut(deep[name], at.z, at.x, at.y) : w.plain[name].getTile(at.z, at.x, at.y);
+      const t = cut(shapes[name], at.z, at.x, at.y);
       if (t?.features.length) layers[name] = t as (typeof layers)[string];
     }
     const pbf = fromGeojsonVt(layers, { version: 2, extent: EXTENT });
@@ -65,19 +57,18 @@ export class WorldTiles {
   }
 
   /**
-   * The shapes of a deep tile's ancestor at the index's zoom. The indexes keep every tile they are asked
-   * for, so they are asked for none deeper: a map that follows a phone at street zoom meets new tiles all
-   * day, but new ancestors only every hundred kilometres or so.
+   * The shapes of a deep tile's ancestor at the index's zoom. The index keeps every tile it is asked for,
+   * so it is asked for none deeper: a map that follows a phone at street zoom meets new tiles all day, but
+   * new ancestors only every hundred kilometres or so.
    */
-  private ancestor(key: string, world: World, z: number, x: number, y: number): Layers<GeoJSON.FeatureCollection> {
+  private ancestor(key: string, index: Layers<GeoJSONVT>, z: number, x: number, y: number): Layers<GeoJSON.FeatureCollection> {
     const d = z - WORLD_INDEX_ZOOM;
     const [ax, ay] = [x >> d, y >> d];
     const id = `${key} ${ax} ${ay}`;
     let shapes = this.ancestors.get(id);
     if (shapes) this.ancestors.delete(id);
     else {
-      const one = (name: WorldLayer) => loose(world.detailed[name].getTile(WORLD_INDEX_ZOOM, ax, ay), ax, ay);
-      shapes = { land: one('land'), coast: one('coast'), borders: one('borders'), labels: one('labels') };
+      shapes = looseLayers(index, WORLD_INDEX_ZOOM, ax, ay);
       if (this.ancestors.size >= ANCESTORS) this.ancestors.delete(this.ancestors.keys().next().value!);
     }
     this.ancestors.set(id, shapes);
@@ -85,16 +76,22 @@ export class WorldTiles {
   }
 }
 
-/** A tile cut from its ancestor's shapes and kept nowhere; simplified for its zoom as the index would. */
+/** The index's tile of every layer, loose. */
+function looseLayers(index: Layers<GeoJSONVT>, z: number, x: number, y: number): Layers<GeoJSON.FeatureCollection> {
+  const one = (name: WorldLayer) => loose(index[name].getTile(z, x, y), z, x, y);
+  return { land: one('land'), coast: one('coast'), borders: one('borders'), labels: one('labels') };
+}
+
+/** A tile cut from its own or its ancestor's shapes and kept nowhere, simplified for its zoom. */
 function cut(shapes: GeoJSON.FeatureCollection, z: number, x: number, y: number): Tile | null {
   if (!shapes.features.length) return null;
   return geoJSONToTile(shapes, z, x, y, { coordinates: 'unitSquare', wrap: false, clip: true, extent: EXTENT });
 }
 
-/** A detailed tile's features as GeoJSON in the world's unit square, to be cut again. */
-function loose(tile: Tile | null, tx: number, ty: number): GeoJSON.FeatureCollection {
+/** An index tile's features as GeoJSON in the world's unit square, to be cut again. */
+function loose(tile: Tile | null, z: number, tx: number, ty: number): GeoJSON.FeatureCollection {
   const features: GeoJSON.Feature[] = [];
-  const n = 2 ** WORLD_INDEX_ZOOM;
+  const n = 2 ** z;
   const extent = EXTENT * DETAIL;
   const unit = ([x, y]: number[]): GeoJSON.Position => [(tx + x / extent) / n, (ty + y / extent) / n];
   for (const f of tile?.features ?? []) {
