@@ -12,6 +12,9 @@ import { WORLD_PROTOCOL, worldTiles } from './worldShapes';
 import worldWorkerUrl from './worldShapes.worker.ts?worker&url';
 
 maplibregl.setWorkerUrl(workerUrl);
+// The workers, and the world index each one builds, outlive any one map: a page that replaces its map with
+// another (home, then a history) would otherwise see them ended with the first and started anew.
+maplibregl.prewarm();
 // Maplibre imports a script whose address ends in .mjs as a module; the development server's address of it
 // ends otherwise, and a fragment changes nothing of what is fetched.
 const worldScript = worldWorkerUrl.endsWith('.mjs') ? worldWorkerUrl : `${worldWorkerUrl}#.mjs`;
