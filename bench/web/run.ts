@@ -78,21 +78,19 @@ async function main(browser: Browser, server: RunningServer) {
     const bb = median(r.b.map((x) => x.busyMsPerMinute));
     row('live map: main thread busy per minute', `${(ba / 1000).toFixed(1)} s`, `${(bb / 1000).toFixed(1)} s`, ratio(ba, bb), 'lower is better', null);
     // what the map workers hold besides their compiled code, which grows as more functions are optimised
-    // until the program is; a map that keeps something per position grows in its data
-    const per = (from: (x: LiveMapRun) => WorkerHeld, to: (x: LiveMapRun) => WorkerHeld, count: (x: LiveMapRun) => number, part: keyof WorkerHeld) => (x: LiveMapRun) =>
-      (to(x)[part] - from(x)[part]) / Math.max(1, count(x));
-    // a map's workers first fill with what their first minutes need (glyphs, the world index): what says
-    // whether they keep growing is the second half
-    const whole = (part: keyof WorkerHeld) => per((x) => x.workerStart, (x) => x.workerEnd, (x) => x.positions, part);
-    const late = (part: keyof WorkerHeld) => per((x) => x.workerMid, (x) => x.workerEnd, (x) => x.positions - x.positionsMid, part);
+    // until the program is; a map that keeps something per position grows in its data. They first fill with
+    // what their first minutes need (glyphs, the world index): what says whether they keep growing is the
+    // second half
+    const growth = (from: 'workerStart' | 'workerMid', part: keyof WorkerHeld) => (x: LiveMapRun) =>
+      (x.workerEnd[part] - x[from][part]) / Math.max(1, x.positions - (from === 'workerMid' ? x.positionsMid : 0));
     const on = (runs: LiveMapRun[], f: (x: LiveMapRun) => number) => median(runs.map(f));
-    const [la, lb] = [on(r.a, late('data')), on(r.b, late('data'))];
+    const [la, lb] = [on(r.a, growth('workerMid', 'data')), on(r.b, growth('workerMid', 'data'))];
     // a snapshot still moves by a few KB between two: flat is no more growth than the baseline's
     const flat = (g: number, base: number) => g <= Math.max(base, 0) + 256;
     const KB = (g: number) => `${(g / 1024).toFixed(2)} KB`;
     const cell = (runs: LiveMapRun[]) =>
-      `${MB(on(runs, (x) => x.workerEnd.data))} data, ${MB(on(runs, (x) => x.workerEnd.code))} code; per position ${KB(on(runs, whole('data')))}; ` +
-      `second half ${KB(on(runs, late('data')))} (code ${KB(on(runs, late('code')))})`;
+      `${MB(on(runs, (x) => x.workerEnd.data))} data, ${MB(on(runs, (x) => x.workerEnd.code))} code; per position ${KB(on(runs, growth('workerStart', 'data')))}; ` +
+      `second half ${KB(on(runs, growth('workerMid', 'data')))} (code ${KB(on(runs, growth('workerMid', 'code')))})`;
     row(`live map: map-worker heap over ${Math.round(runMs / 60_000)} min (all of it; its second half)`, cell(r.a), cell(r.b), null, 'data flat in the second half', flat(la, lb));
   });
 

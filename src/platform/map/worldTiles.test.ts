@@ -140,7 +140,7 @@ describe('world tiles cut in the map worker', () => {
     expect(east.layers).toEqual(['land']);
   });
 
-  it('follows a phone 100 km at street zoom asking its indexes, which keep what they cut, for a handful of tiles', async () => {
+  it('follows a phone 100 km at street zoom asking the index, which keeps what it cuts, for a handful of tiles', async () => {
     const world = new WorldTiles(reader().read);
     const asked = vi.spyOn(GeoJSONVT.prototype, 'getTile');
     try {
@@ -151,7 +151,9 @@ describe('world tiles cut in the map worker', () => {
         const { x, y } = parseWorldTile(tileAt(16, lon, lat))!;
         for (const [dx, dy] of [[0, 0], [0, -1], [0, 1], [1, 0], [-1, 0]]) {
           const url = tileUrl(16, x + dx, y + dy);
-          if (!seen.has(url)) await world.tile((seen.add(url), url));
+          if (seen.has(url)) continue;
+          seen.add(url);
+          await world.tile(url);
         }
       }
       expect(seen.size).toBeGreaterThan(500);

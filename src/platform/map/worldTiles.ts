@@ -13,23 +13,24 @@ const EXTENT = 4096;
 // the index's tiles at its deepest zoom are as fine as tiles of the detail zoom, and are simplified again
 // for the zoom they are shown at
 const DETAIL = 2 ** (WORLD_DETAIL_ZOOM - WORLD_INDEX_ZOOM);
+const INDEX_EXTENT = EXTENT * DETAIL;
 // a deep tile at the edge of its ancestor still needs its own buffer from beyond that edge
-const DETAIL_BUFFER = 64 * DETAIL;
+const INDEX_BUFFER = 64 * DETAIL;
 // ancestors kept cut loose from their tile: a phone's map at a deep zoom spans four of them at most
 const ANCESTORS = 8;
 
 /** Answers tile addresses; the files are read and indexed once, on the first tile that needs them. */
 export class WorldTiles {
-  private readonly worlds = new Map<string, Promise<Layers<GeoJSONVT>>>();
+  private readonly indexes = new Map<string, Promise<Layers<GeoJSONVT>>>();
   private readonly ancestors = new Map<string, Layers<GeoJSON.FeatureCollection>>();
 
   constructor(private readonly read: ReadJson = readJson) {}
 
   private async build(topology: string, labels: string): Promise<Layers<GeoJSONVT>> {
     const [topo, places] = await Promise.all([this.read(topology), this.read(labels)]);
-    const shapes = { ...worldShapes(topo as Topology), labels: places as Labels };
-    const index = (data: GeoJSON.GeoJSON) => new GeoJSONVT(data, { maxZoom: WORLD_INDEX_ZOOM, extent: EXTENT * DETAIL, buffer: DETAIL_BUFFER });
-    return { land: index(shapes.land), coast: index(shapes.coast), borders: index(shapes.borders), labels: index(shapes.labels) };
+    const shapes = worldShapes(topo as Topology);
+    const index = (data: GeoJSON.GeoJSON) => new GeoJSONVT(data, { maxZoom: WORLD_INDEX_ZOOM, extent: INDEX_EXTENT, buffer: INDEX_BUFFER });
+    return { land: index(shapes.land), coast: index(shapes.coast), borders: index(shapes.borders), labels: index(places as Labels) };
   }
 
   /** The tile as a Mapbox Vector Tile; a tile with nothing in it has no layers. Every tile is cut again from
@@ -38,15 +39,15 @@ export class WorldTiles {
     const at = parseWorldTile(url);
     if (!at) throw new Error(`map shapes: no such address ${url}`);
     const key = `${at.files.topology} ${at.files.labels}`;
-    let world = this.worlds.get(key);
-    if (!world) {
-      world = this.build(at.files.topology, at.files.labels);
-      this.worlds.set(key, world);
+    let index = this.indexes.get(key);
+    if (!index) {
+      index = this.build(at.files.topology, at.files.labels);
+      this.indexes.set(key, index);
       // a failed read is tried again by the next tile
-      world.catch(() => this.worlds.delete(key));
+      index.catch(() => this.indexes.delete(key));
     }
-    const index = await world;
-    const shapes = at.z > WORLD_INDEX_ZOOM ? this.ancestor(key, index, at.z, at.x, at.y) : looseLayers(index, at.z, at.x, at.y);
+    const world = await index;
+    const shapes = at.z > WORLD_INDEX_ZOOM ? this.ancestor(key, world, at.z, at.x, at.y) : looseLayers(world, at.z, at.x, at.y);
     const layers: Parameters<typeof fromGeojsonVt>[0] = {};
     for (const name of WORLD_LAYERS) {
       const t = cut(shapes[name], at.z, at.x, at.y);
@@ -92,8 +93,7 @@ function cut(shapes: GeoJSON.FeatureCollection, z: number, x: number, y: number)
 function loose(tile: Tile | null, z: number, tx: number, ty: number): GeoJSON.FeatureCollection {
   const features: GeoJSON.Feature[] = [];
   const n = 2 ** z;
-  const extent = EXTENT * DETAIL;
-  const unit = ([x, y]: number[]): GeoJSON.Position => [(tx + x / extent) / n, (ty + y / extent) / n];
+  const unit = ([x, y]: number[]): GeoJSON.Position => [(tx + x / INDEX_EXTENT) / n, (ty + y / INDEX_EXTENT) / n];
   for (const f of tile?.features ?? []) {
     const geometry = looseGeometry(f, unit);
     if (geometry) features.push({ type: 'Feature', properties: f.tags, geometry });
