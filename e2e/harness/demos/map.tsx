@@ -1,6 +1,7 @@
 // One map with the app's three drawings (own-location dot, a line, two circles), on the style the
 // query names ("?style=<address>"), or on the build's default style when it names none; "lat", "lon"
-// and "zoom" place the camera; "points" draws a synthetic walk of that many samples instead of three.
+// and "zoom" place the camera; "points" draws a synthetic walk of that many samples instead of three;
+// "controls" adds buttons that remove the map view and show it again, plain or with a compass.
 import { useState } from 'react';
 import { installPlatform } from '@/platform/compose';
 import { WebLocation } from '@/platform/location/web';
@@ -37,19 +38,37 @@ async function draw(c: MapController) {
   harnessLog({ what: 'drawn' });
 }
 
+type Shown = 'plain' | 'compass' | null;
+
 function MapDemo() {
-  const style = new URLSearchParams(location.search).get('style');
+  const q = new URLSearchParams(location.search);
+  const style = q.get('style');
   // before the map view's own effect asks for the ports
   useState(() => installPlatform({ map: new MaplibreEngine(), location: new WebLocation() }));
+  const [shown, setShown] = useState<Shown>('plain');
+  const show = (s: Shown) => () => setShown(s);
   return (
-    <MapView
-      {...baseMapOptions()}
-      styleString={style ?? baseMapOptions().styleString}
-      myLocationEnabled
-      myLocationTrackingMode="none"
-      myLocationRenderMode="normal"
-      onMapCreated={(c) => void draw(c).catch((e) => harnessLog({ what: 'failed', error: String(e) }))}
-    />
+    <>
+      {shown && (
+        <MapView
+          key={shown}
+          {...baseMapOptions()}
+          styleString={style ?? baseMapOptions().styleString}
+          compassEnabled={shown === 'compass'}
+          myLocationEnabled
+          myLocationTrackingMode="none"
+          myLocationRenderMode="normal"
+          onMapCreated={(c) => void draw(c).catch((e) => harnessLog({ what: 'failed', error: String(e) }))}
+        />
+      )}
+      {q.has('controls') && (
+        <div style={{ position: 'absolute', top: 4, left: 4, zIndex: 2, display: 'flex', gap: 4 }}>
+          <button onClick={show(null)}>Remove the map</button>
+          <button onClick={show('plain')}>Show the map</button>
+          <button onClick={show('compass')}>Show a map with a compass</button>
+        </div>
+      )}
+    </>
   );
 }
 

@@ -20,11 +20,19 @@ function fakeMap() {
 }
 
 function withFrames() {
-  const frames: (() => void)[] = [];
+  const frames = new Map<number, () => void>();
+  let next = 0;
   return {
-    schedule: (f: () => void) => frames.push(f),
-    unschedule: () => {},
-    frame: () => frames.splice(0).forEach((f) => f()),
+    schedule: (f: () => void) => {
+      frames.set(++next, f);
+      return next;
+    },
+    unschedule: (id: number) => void frames.delete(id),
+    frame: () => {
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((f) => f());
+    },
   };
 }
 
@@ -77,6 +85,33 @@ describe('overlays', () => {
     ]);
     expect(coords(sources.get('kej-points')!.data, 'me')).toEqual([[13.45, 52.55]]);
     expect(container.dataset).toMatchObject({ kejLines: '1', kejCircles: '2', kejMe: '52.55000,13.45000' });
+  });
+
+  it('hand the map to the next view empty: nothing of the last view is drawn or reported there, and nothing is sent until it shows', () => {
+    const { map, sources, container } = fakeMap();
+    const f = withFrames();
+    const o = new Overlays(map, f.schedule, f.unschedule);
+    o.install();
+    o.addLine({ ...look, geometry: path });
+    o.addCircle({ geometry: path[0], circleColor: '#FF396A', circleStrokeWidth: 5 });
+    o.setMe(latLng(52.55, 13.45));
+    f.frame();
+    // a change the last view left pending is dropped with it
+    o.addCircle({ geometry: path[1], circleColor: '#64E4A7', circleStrokeWidth: 5 });
+    o.reset();
+    f.frame();
+    expect(sources.get('kej-points')!.updates).toBe(1);
+    const next = { dataset: {} as DOMStringMap };
+    o.reportOn(next);
+    expect(next.dataset).toEqual({ kejLines: '0', kejCircles: '0', kejMe: '' });
+    o.resume();
+    f.frame();
+    expect(coords(sources.get('kej-lines')!.data)).toEqual([]);
+    expect(coords(sources.get('kej-points')!.data)).toEqual([]);
+    // the old box hears nothing more
+    o.addCircle({ geometry: path[1], circleColor: '#64E4A7', circleStrokeWidth: 5 });
+    expect(next.dataset.kejCircles).toBe('1');
+    expect(container.dataset.kejCircles).toBe('2');
   });
 
   it('draw a packed path as the same line as a list of coordinates', () => {

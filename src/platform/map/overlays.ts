@@ -52,6 +52,8 @@ export class Overlays {
   private installed = false;
   private readonly dirty = new Set<Source>();
   private frame: number | null = null;
+  // where what is drawn is reported: the map's own box, or the view that shows the map
+  private box: { dataset: DOMStringMap };
 
   /** `schedule` runs the map updates; by default once per frame, so a clear and a redraw in a row are one update. */
   constructor(
@@ -59,6 +61,13 @@ export class Overlays {
     private readonly schedule: (flush: () => void) => number = (f) => requestAnimationFrame(f),
     private readonly unschedule: (id: number) => void = (id) => cancelAnimationFrame(id),
   ) {
+    this.box = map.getContainer();
+    this.report();
+  }
+
+  /** Reports on another box from now on: the map is shown in another view. */
+  reportOn(box: { dataset: DOMStringMap }): void {
+    this.box = box;
     this.report();
   }
 
@@ -128,6 +137,23 @@ export class Overlays {
     this.changed('me');
   }
 
+  /** Forgets every drawing, for the next view the map is shown in; the map learns of it with that view's first update. */
+  reset(): void {
+    this.features.lines = [];
+    this.features.circles = [];
+    this.features.me = [];
+    this.me = null;
+    if (this.frame !== null) this.unschedule(this.frame);
+    this.frame = null;
+    for (const s of Object.keys(SOURCES) as Source[]) this.dirty.add(s);
+  }
+
+  /** The map is shown again: sends what reset() left unsent. */
+  resume(): void {
+    this.report();
+    if (this.dirty.size) this.frame ??= this.schedule(() => this.flush());
+  }
+
   /** Drops a pending update; the map is going away. */
   dispose(): void {
     if (this.frame !== null) this.unschedule(this.frame);
@@ -142,7 +168,7 @@ export class Overlays {
 
   /** What is drawn, readable from outside the canvas at once (journeys, debugging). */
   private report(): void {
-    const data = this.map.getContainer().dataset;
+    const data = this.box.dataset;
     data.kejLines = String(this.features.lines.length);
     data.kejCircles = String(this.features.circles.length);
     data.kejMe = this.me ? `${this.me.latitude.toFixed(5)},${this.me.longitude.toFixed(5)}` : '';

@@ -30,6 +30,8 @@ export class PlaceHint implements IControl {
   private map: MaplibreMap | null = null;
   private places: readonly Place[] = [];
   private readonly el: HTMLDivElement;
+  // where the name is reported: the map's own box, or the view that shows the map
+  private box: { dataset: DOMStringMap } | null = null;
 
   constructor() {
     this.el = document.createElement('div');
@@ -48,6 +50,7 @@ export class PlaceHint implements IControl {
 
   onAdd(map: MaplibreMap): HTMLElement {
     this.map = map;
+    this.box ??= map.getContainer();
     map.on('moveend', this.update);
     this.update();
     return this.el;
@@ -57,6 +60,12 @@ export class PlaceHint implements IControl {
     this.map?.off('moveend', this.update);
     this.map = null;
     this.el.remove();
+  }
+
+  /** Reports on another box from now on: the map is shown in another view. */
+  reportOn(box: { dataset: DOMStringMap }): void {
+    this.box = box;
+    this.update();
   }
 
   setPlaces(places: readonly Place[]): void {
@@ -73,6 +82,6 @@ export class PlaceHint implements IControl {
     const p = near && !m.getBounds().contains([near.lon, near.lat]) ? near : null;
     this.el.textContent = p?.name ?? '';
     this.el.style.display = p ? 'block' : 'none';
-    m.getContainer().dataset.kejPlace = p?.name ?? '';
+    if (this.box) this.box.dataset.kejPlace = p?.name ?? '';
   };
 }
