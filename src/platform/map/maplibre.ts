@@ -72,9 +72,12 @@ class Engine {
   constructor(
     readonly key: string,
     private readonly address: string,
+    box: HTMLElement,
     options: MapOptions,
   ) {
     Object.assign(this.el.style, { position: 'absolute', inset: '0' });
+    // in its view's box before it is made, so that its canvas is made at its size
+    box.append(this.el);
     this.offline = isOfflineStyle(address) || unreachable.has(address);
     const map = new maplibregl.Map({
       container: this.el,
@@ -258,7 +261,7 @@ function keepSpare(engine: Engine): void {
 
 export function createMaplibreMap(container: HTMLElement, options: MapOptions, hooks: MapHooks): MapController {
   const kind = kindOf(options);
-  const engine = takeSpare(kind) ?? new Engine(kind, options.styleString, options);
+  const engine = takeSpare(kind) ?? new Engine(kind, options.styleString, container, options);
   const { map, overlays } = engine;
   let disposed = false;
   let tracking: MyLocationTrackingMode = options.myLocationEnabled ? options.myLocationTrackingMode : 'none';
