@@ -201,8 +201,9 @@ class Engine {
     this.hint.reportOn(this.el);
     // the canvas keeps the size it was drawn at, while the view's box may already be out of the page
     const { width, height } = this.map.getCanvas().style;
-    Object.assign(sparePlace().style, { width, height });
-    sparePlace().append(this.el);
+    const place = sparePlace();
+    Object.assign(place.style, { width, height });
+    place.append(this.el);
   }
 
   remove(): void {
