@@ -2,10 +2,11 @@
 // with its routes falling back to the page, and nothing outside its folder is ever served.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PATHS } from '../../protocol/localCloud';
+import { loopbackPeer } from '../http/router';
 import { testServer, type TestServer } from '../test/helpers';
 
 let s: TestServer;
@@ -104,9 +105,67 @@ describe('the development endpoints', () => {
   it.each([PATHS.devSms, PATHS.devAnalytics])('%s answers loopback names only', async (path) => {
     const port = s.port;
     const ok = ['localhost', 'LocalHost', `localhost:${port}`, `127.0.0.1:${port}`, '127.1.2.3', `[::1]:${port}`];
-    const refused = [`evil.example:${port}`, 'evil.example', `127.0.0.1.evil.example:${port}`, `localhost.evil.example`, '0.0.0.0', `[::2]:${port}`];
+    const refused = [
+      `evil.example:${port}`,
+      'evil.example',
+      `127.0.0.1.evil.example:${port}`,
+      `localhost.evil.example`,
+      '0.0.0.0',
+      `[::2]:${port}`,
+      '[::1].evil.example',
+      `[::1].evil.example:${port}`,
+      '[::1]evil.example',
+      `localhost:${port}.evil.example`,
+      `localhost:${port}@evil.example`,
+      '127.0.0.256',
+      '127.1',
+      'localhost:',
+    ];
     expect(await Promise.all(ok.map((h) => withHost(path, h)))).toEqual(ok.map(() => 200));
     expect(await Promise.all(refused.map((h) => withHost(path, h)))).toEqual(refused.map(() => 404));
+  });
+});
+
+describe('the development endpoints on a server that listens on every address', () => {
+  // a peer on the network that names the server "localhost" is still not this machine
+  const external = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a !== undefined && !a.internal && a.family === 'IPv4')?.address;
+
+  it.skipIf(external === undefined)('answer only a peer on this machine, whatever Host it sends', async () => {
+    const all = await testServer({ host: '0.0.0.0' });
+    try {
+      const ask = (to: string) =>
+        new Promise<number>((resolve, reject) => {
+          const req = request({ host: to, port: all.port, path: PATHS.devSms, headers: { host: `localhost:${all.port}` } }, (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          });
+          req.on('error', reject);
+          req.end();
+        });
+      expect(await ask('127.0.0.1')).toBe(200);
+      expect(await ask(external as string)).toBe(404);
+    } finally {
+      await all.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.255.0.9', true],
+    ['::ffff:127.0.0.1', true],
+    ['::1', true],
+    ['192.0.2.7', false],
+    ['::ffff:192.0.2.7', false],
+    ['fd00::2', false],
+    ['::', false],
+    ['0.0.0.0', false],
+    ['127.0.0.1.evil', false],
+    ['::1%lo', false],
+    [undefined, false],
+  ])('count the peer %s as this machine: %s', (address, loopback) => {
+    expect(loopbackPeer(address)).toBe(loopback);
   });
 });
 
