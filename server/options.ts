@@ -48,6 +48,7 @@ export const DEFAULT_SESSION: SessionLimits = {
   maxBuffered: 8 * 1024 * 1024,
   pageBuffered: 1024 * 1024,
   drainMs: 60_000,
+  pingMs: 30_000,
 };
 
 export interface InvitationLimits {

@@ -5,7 +5,7 @@ import { ServerError, TooMany } from '../errors';
 import { object, readJson, sendJson } from '../http/json';
 import { isE164 } from '../policy/shapes';
 import type { Store } from '../store/store';
-import type { Buckets } from '../util/rate';
+import type { ClientBuckets } from '../util/rate';
 import type { Codes } from './codes';
 import type { Identities } from './identities';
 import type { Tokens } from './tokens';
@@ -16,7 +16,8 @@ export interface AuthDeps {
   codes: Codes;
   identities: Identities;
   deliver(phoneNumber: string, code: string): void;
-  perClient: Buckets;
+  /** Sign-ins per client network (an IPv6 /64 is one client, as for connections). */
+  perClient: ClientBuckets;
   now: () => number;
 }
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PATHS } from '../../protocol/localCloud';
 import { loopbackPeer } from '../http/router';
+import { ClientBuckets } from '../util/rate';
 import { testServer, type TestServer } from '../test/helpers';
 
 let s: TestServer;
@@ -123,6 +124,40 @@ describe('the development endpoints', () => {
     ];
     expect(await Promise.all(ok.map((h) => withHost(path, h)))).toEqual(ok.map(() => 200));
     expect(await Promise.all(refused.map((h) => withHost(path, h)))).toEqual(refused.map(() => 404));
+  });
+});
+
+describe('the sign-in limiter', () => {
+  /** A sign-in request from a chosen loopback address; a bad number costs the server nothing more. */
+  const from = (localAddress: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: s.port, path: PATHS.sendCode, method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end('{"phoneNumber":"nope"}');
+    });
+
+  it('refuses one address past its burst, and serves another meanwhile', async () => {
+    const answers = [];
+    for (let i = 0; i < 320; i++) answers.push(await from('127.0.3.1'));
+    expect(answers.slice(0, 300)).toEqual(new Array(300).fill(400));
+    expect(answers).toContain(429);
+    expect(await from('127.0.3.2')).toBe(400);
+  });
+
+  // loopback has one IPv6 address, so the addresses are given to the limiter itself
+  it.each([
+    ['400 addresses of one /64 as one client', 400, (i: number) => `2001:db8:1:2::${i.toString(16)}`, 300],
+    ['2,000 addresses over the /64s of one /56 as four clients at most', 2000, (i: number) => `2001:db8:1:${(i % 256).toString(16)}::${i.toString(16)}`, 1200],
+    ['400 IPv4 addresses, as an IPv6 socket shows them, apart', 400, (i: number) => `::ffff:10.0.${i >> 8}.${i & 255}`, 400],
+  ])('counts %s', (_name, n, address, served) => {
+    const limiter = new ClientBuckets(300, 30, () => 0);
+    let ok = 0;
+    for (let i = 0; i < n; i++) if (limiter.take(address(i))) ok++;
+    expect(ok).toBe(served);
+    expect(limiter.take('2001:db8:9::1')).toBe(true);
   });
 });
 
