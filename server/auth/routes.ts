@@ -61,7 +61,10 @@ export function authRoutes(d: AuthDeps) {
       await readJson(req, 1024);
       const now = d.now();
       const uid = d.identities.anonymous(now);
-      sendJson(res, 200, await session(uid, null, d.identities.newRefreshToken(uid, now)));
+      const refreshToken = d.identities.newRefreshToken(uid, now);
+      // a token answered before it is on disk could be refused after a restart: the install would start over
+      await durable(d.store);
+      sendJson(res, 200, await session(uid, null, refreshToken));
     },
 
     async sendCode(req: IncomingMessage, res: ServerResponse): Promise<void> {
