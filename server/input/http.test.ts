@@ -2,13 +2,14 @@
 // with its routes falling back to the page, and nothing outside its folder is ever served.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PATHS } from '../../protocol/localCloud';
 import { loopbackPeer } from '../http/router';
 import { ClientBuckets } from '../util/rate';
-import { testServer, type TestServer } from '../test/helpers';
+import { testServer, until, type TestServer } from '../test/helpers';
 
 let s: TestServer;
 let dir: string;
@@ -81,6 +82,27 @@ describe('the endpoints', () => {
     expect(answer.status).toBe(413);
     expect(JSON.parse(answer.body)).toMatchObject({ error: { code: 'invalid-argument' } });
     expect((await fetch(`${s.url}${PATHS.health}`)).status).toBe(200);
+  });
+
+  it.each([
+    ['chunked', `transfer-encoding: chunked`],
+    ['of a declared length', `content-length: ${8 * 1024 * 1024 + 4}`],
+  ])('a body of 8 MiB, %s, from a client that reads only once it has sent it all, gets its 413', async (_name, framing) => {
+    const chunked = framing.startsWith('transfer');
+    const socket = connect({ host: '127.0.0.1', port: s.port });
+    let received = '';
+    socket.on('data', (d: Buffer) => (received += d.toString()));
+    const write = (data: string) => new Promise<void>((resolve, reject) => socket.write(data, (e) => (e ? reject(e) : resolve())));
+    await new Promise((resolve) => socket.once('connect', resolve));
+    await write(`POST ${PATHS.sendCode} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\n${framing}\r\n\r\n`);
+    const piece = 'x'.repeat(64 * 1024);
+    const frame = (text: string) => (chunked ? `${text.length.toString(16)}\r\n${text}\r\n` : text);
+    await write(frame('{"a":'));
+    for (let i = 0; i < 128; i++) await write(frame(piece));
+    await write(frame('1}') + (chunked ? '0\r\n\r\n' : ''));
+    await until(() => received.includes('"code":"invalid-argument"'), 'the answer');
+    expect(received).toMatch(/^HTTP\/1\.1 413 /);
+    socket.destroy();
   });
 
   it('logs analytics events for tests to read', async () => {
