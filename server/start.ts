@@ -15,7 +15,7 @@ import { DocOps } from './db/ops';
 import { cloudRouter } from './http/router';
 import { staticHandler } from './http/static';
 import { LiveHub } from './live/hub';
-import { DEFAULT_CODES, DEFAULT_INVITATIONS, DEFAULT_SESSION, type ServerOptions } from './options';
+import { DEFAULT_CODES, DEFAULT_INVITATIONS, DEFAULT_SESSION, DEFAULT_SIGN_INS, type ServerOptions } from './options';
 import { Store } from './store/store';
 import { privateDir } from './util/private';
 import { Buckets, ClientBuckets, ConnectionCounts } from './util/rate';
@@ -43,6 +43,7 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
   const tokens = new Tokens(loadTokenKey(o.tokenKey, dataDir), o.tokenLifetimeSeconds ?? 3600, (uid) => identities.isRetired(uid), now);
   const hub = new LiveHub((then) => store.whenDurable(() => then()));
   const invitations = { ...DEFAULT_INVITATIONS, ...o.invitations };
+  const signIns = { ...DEFAULT_SIGN_INS, ...o.signIns };
   const invitationRate = new Buckets(invitations.perHour, invitations.perHour / 3600, now);
   const ops = new DocOps(store, hub, tokens, o.root ?? 'brellmont/kej', now, {
     takeInvitation: (appUid) => invitationRate.take(appUid),
@@ -65,7 +66,7 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
       codes: new Codes({ ...DEFAULT_CODES, ...o.codes }, now),
       identities,
       deliver,
-      perClient: new ClientBuckets(300, 30, now),
+      perClient: new ClientBuckets(signIns.burst, signIns.perSecond, now),
       now,
     }),
     analytics,
