@@ -106,7 +106,11 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
     socket.once('close', slot.release);
     slot.onEvict(() => socket.destroy());
     wss.handleUpgrade(req, socket, head, (ws) => {
-      slot.onEvict(() => ws.close(1013, 'the server is full: try again later'));
+      slot.onEvict(() => {
+        ws.close(1013, 'the server is full: try again later');
+        // its place is given away now: a peer that does not answer the close cannot keep the socket
+        setTimeout(() => ws.terminate(), 1000).unref();
+      });
       ws.on('message', slot.touch);
       new Session(ws, ops, hub, store, limits, log);
     });
