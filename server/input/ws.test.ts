@@ -160,8 +160,7 @@ describe('the table of connections', () => {
     ['eleven addresses', (i: number) => `10.0.0.${i}`, '10.0.1.1'],
     ['eleven /64s of one /56', (i: number, j: number) => `2001:db8:1:${(0x300 + i).toString(16)}::${j + 1}`, '2001:db8:2::1'],
   ])('leave room for another subscriber when %s fill the server', (_name, address, honest) => {
-    let t = 0;
-    const c = new ConnectionCounts(1995, 200, () => t++);
+    const c = new ConnectionCounts(1995, 200);
     const held = new Map<string, number>();
     for (let i = 0; i < 11; i++) {
       for (let j = 0; j < 200; j++) {
@@ -187,8 +186,7 @@ describe('the table of connections', () => {
   });
 
   it('share the whole server fairly among the subscribers that fill it, the quietest giving way', () => {
-    let t = 0;
-    const c = new ConnectionCounts(12, 12, () => t++);
+    const c = new ConnectionCounts(12, 12);
     const ended: number[] = [];
     const slots = Array.from({ length: 12 }, (_, j) => {
       const s = slot(c.take('2001:db8:1:100::1'));

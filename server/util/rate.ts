@@ -162,11 +162,12 @@ export class ConnectionCounts {
   private readonly clients = new Map<string, number>();
   private readonly networks = new Map<string, Set<Held>>();
   private total = 0;
+  /** Counts every take and use: the lowest mark is the connection used longest ago. */
+  private clock = 0;
 
   constructor(
     private readonly max: number,
     private readonly perClient: number,
-    private readonly now: () => number = Date.now,
   ) {}
 
   get size(): number {
@@ -180,7 +181,7 @@ export class ConnectionCounts {
     const network = networkKey(address);
     if ((this.clients.get(client) ?? 0) >= this.perClient) return 429;
     if (this.total >= this.max && !this.makeRoomFor(network)) return 503;
-    const held: Held = { client, network, used: this.now(), end: null, released: false };
+    const held: Held = { client, network, used: ++this.clock, end: null, released: false };
     this.clients.set(client, (this.clients.get(client) ?? 0) + 1);
     const set = this.networks.get(network) ?? new Set<Held>();
     set.add(held);
@@ -189,7 +190,7 @@ export class ConnectionCounts {
     return {
       release: () => this.release(held),
       touch: () => {
-        held.used = this.now();
+        held.used = ++this.clock;
       },
       onEvict: (end) => {
         held.end = end;
