@@ -1,18 +1,16 @@
 // `npm start`: the local cloud with its database in .data/, serving the built app.
-// Settings: KEJ_PORT, KEJ_HOST, KEJ_DATA_DIR, KEJ_TOKEN_KEY, KEJ_TOKEN_LIFETIME (seconds), KEJ_STATIC_DIR, KEJ_DEV=0 (release: no outbox).
+// Settings: the environment variables of the table in server/README.md.
+import { optionsFromEnv, type ServerOptions } from './options';
 import { startServer } from './start';
 
-const env = process.env;
-const server = await startServer({
-  port: Number(env.KEJ_PORT ?? 8787),
-  host: env.KEJ_HOST ?? '127.0.0.1',
-  dataDir: env.KEJ_DATA_DIR ?? '.data',
-  tokenKey: env.KEJ_TOKEN_KEY,
-  tokenLifetimeSeconds: env.KEJ_TOKEN_LIFETIME ? Number(env.KEJ_TOKEN_LIFETIME) : undefined,
-  staticDir: env.KEJ_STATIC_DIR ?? 'dist',
-  dev: env.KEJ_DEV !== '0',
-  allowOrigins: (env.KEJ_ALLOW_ORIGINS ?? '').split(',').filter((s) => s !== ''),
-});
+let options: ServerOptions;
+try {
+  options = optionsFromEnv(process.env);
+} catch (e) {
+  console.error(`KEJ: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(2);
+}
+const server = await startServer(options);
 console.log(`KEJ on ${server.url}/`);
 
 const stop = () => {

@@ -36,6 +36,8 @@ export interface ServerOptions {
   /** Matches a query may have when it must be read whole (ordered by a field without an index). */
   maxQueryRows?: number;
   invitations?: Partial<InvitationLimits>;
+  /** Sign-in requests one client may make at once, and per second after that. */
+  signIns?: Partial<SignInLimits>;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -48,6 +50,7 @@ export const DEFAULT_SESSION: SessionLimits = {
   maxBuffered: 8 * 1024 * 1024,
   pageBuffered: 1024 * 1024,
   drainMs: 60_000,
+  pingMs: 30_000,
 };
 
 export interface InvitationLimits {
@@ -59,4 +62,54 @@ export interface InvitationLimits {
 
 export const DEFAULT_INVITATIONS: InvitationLimits = { perHour: 20, maxOpen: 50 };
 
+export interface SignInLimits {
+  burst: number;
+  perSecond: number;
+}
+
+export const DEFAULT_SIGN_INS: SignInLimits = { burst: 300, perSecond: 30 };
+
 export { DEFAULT_CODES };
+
+/** The settings of `npm start` (see the README's table): every variable is optional. */
+export function optionsFromEnv(env: Record<string, string | undefined>): ServerOptions {
+  const whole = (name: string, min = 1): number | undefined => {
+    const text = env[name];
+    if (text === undefined || text === '') return undefined;
+    const n = Number(text);
+    if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
+    return n;
+  };
+  const ms = (name: string) => {
+    const s = whole(name);
+    return s === undefined ? undefined : s * 1000;
+  };
+  const dev = env.KEJ_DEV ?? '1';
+  if (dev !== '0' && dev !== '1') throw new Error(`KEJ_DEV must be 0 or 1, not "${dev}"`);
+  const port = whole('KEJ_PORT', 0) ?? 8787;
+  if (port > 65535) throw new Error(`KEJ_PORT must be a port number, not "${env.KEJ_PORT}"`);
+  // an unset limit keeps its default: only what is given is passed on
+  const given = <T extends object>(o: T): Partial<T> => Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+  return {
+    port,
+    host: env.KEJ_HOST || '127.0.0.1',
+    dataDir: env.KEJ_DATA_DIR || '.data',
+    tokenKey: env.KEJ_TOKEN_KEY || undefined,
+    tokenLifetimeSeconds: whole('KEJ_TOKEN_LIFETIME'),
+    staticDir: env.KEJ_STATIC_DIR || 'dist',
+    dev: dev === '1',
+    allowOrigins: (env.KEJ_ALLOW_ORIGINS ?? '').split(',').filter((s) => s !== ''),
+    maxConnections: whole('KEJ_MAX_CONNECTIONS'),
+    maxConnectionsPerAddress: whole('KEJ_MAX_CONNECTIONS_PER_ADDRESS'),
+    maxQueryRows: whole('KEJ_MAX_QUERY_ROWS'),
+    session: given({
+      maxSubscriptions: whole('KEJ_MAX_LIVE_QUERIES'),
+      burst: whole('KEJ_MESSAGE_BURST'),
+      perSecond: whole('KEJ_MESSAGES_PER_SECOND'),
+      pingMs: ms('KEJ_PING_SECONDS'),
+    }),
+    signIns: given({ burst: whole('KEJ_SIGN_IN_BURST'), perSecond: whole('KEJ_SIGN_INS_PER_SECOND') }),
+    invitations: given({ perHour: whole('KEJ_INVITATIONS_PER_HOUR'), maxOpen: whole('KEJ_INVITATIONS_OPEN') }),
+    codes: given({ maxSends: whole('KEJ_SMS_PER_HOUR'), minResendMs: ms('KEJ_SMS_RESEND_SECONDS') }),
+  };
+}

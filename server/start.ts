@@ -15,10 +15,10 @@ import { DocOps } from './db/ops';
 import { cloudRouter } from './http/router';
 import { staticHandler } from './http/static';
 import { LiveHub } from './live/hub';
-import { DEFAULT_CODES, DEFAULT_INVITATIONS, DEFAULT_SESSION, type ServerOptions } from './options';
+import { DEFAULT_CODES, DEFAULT_INVITATIONS, DEFAULT_SESSION, DEFAULT_SIGN_INS, type ServerOptions } from './options';
 import { Store } from './store/store';
 import { privateDir } from './util/private';
-import { Buckets, ConnectionCounts } from './util/rate';
+import { Buckets, ClientBuckets, ConnectionCounts } from './util/rate';
 import { Session } from './ws/session';
 
 export interface RunningServer {
@@ -43,6 +43,7 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
   const tokens = new Tokens(loadTokenKey(o.tokenKey, dataDir), o.tokenLifetimeSeconds ?? 3600, (uid) => identities.isRetired(uid), now);
   const hub = new LiveHub((then) => store.whenDurable(() => then()));
   const invitations = { ...DEFAULT_INVITATIONS, ...o.invitations };
+  const signIns = { ...DEFAULT_SIGN_INS, ...o.signIns };
   const invitationRate = new Buckets(invitations.perHour, invitations.perHour / 3600, now);
   const ops = new DocOps(store, hub, tokens, o.root ?? 'brellmont/kej', now, {
     takeInvitation: (appUid) => invitationRate.take(appUid),
@@ -65,7 +66,7 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
       codes: new Codes({ ...DEFAULT_CODES, ...o.codes }, now),
       identities,
       deliver,
-      perClient: new Buckets(300, 30, now),
+      perClient: new ClientBuckets(signIns.burst, signIns.perSecond, now),
       now,
     }),
     analytics,
@@ -91,20 +92,28 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
   http.requestTimeout = 30_000;
   http.headersTimeout = 10_000;
 
-  const maxConnections = o.maxConnections ?? 2000;
-  const perAddress = new ConnectionCounts(o.maxConnectionsPerAddress ?? 200);
+  const connections = new ConnectionCounts(o.maxConnections ?? 2000, o.maxConnectionsPerAddress ?? 200);
   const limits = { ...DEFAULT_SESSION, ...o.session };
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   http.on('upgrade', (req: IncomingMessage, socket, head) => {
     const path = (req.url ?? '').split('?')[0];
     const refuse = (status: string) => socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\n\r\n`);
     if (path !== PATHS.ws) return refuse('404 Not Found');
-    if (wss.clients.size >= maxConnections) return refuse('503 Service Unavailable');
-    // one address cannot take every connection: the others always find room
-    const release = perAddress.take(req.socket.remoteAddress ?? '');
-    if (!release) return refuse('429 Too Many Requests');
-    socket.once('close', release);
-    wss.handleUpgrade(req, socket, head, (ws) => new Session(ws, ops, hub, store, limits, log));
+    // one address or network cannot take every connection: the others always find room
+    const slot = connections.take(req.socket.remoteAddress ?? '');
+    if (slot === 429) return refuse('429 Too Many Requests');
+    if (slot === 503) return refuse('503 Service Unavailable');
+    socket.once('close', slot.release);
+    slot.onEvict(() => socket.destroy());
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      slot.onEvict(() => {
+        ws.close(1013, 'the server is full: try again later');
+        // its place is given away now: a peer that does not answer the close cannot keep the socket
+        setTimeout(() => ws.terminate(), 1000).unref();
+      });
+      ws.on('message', slot.touch);
+      new Session(ws, ops, hub, store, limits, log);
+    });
   });
 
   store.forgetWritesBefore(now() - WEEK);

@@ -5,7 +5,7 @@ import { ServerError, TooMany } from '../errors';
 import { object, readJson, sendJson } from '../http/json';
 import { isE164 } from '../policy/shapes';
 import type { Store } from '../store/store';
-import type { Buckets } from '../util/rate';
+import type { ClientBuckets } from '../util/rate';
 import type { Codes } from './codes';
 import type { Identities } from './identities';
 import type { Tokens } from './tokens';
@@ -16,7 +16,8 @@ export interface AuthDeps {
   codes: Codes;
   identities: Identities;
   deliver(phoneNumber: string, code: string): void;
-  perClient: Buckets;
+  /** Sign-ins per client network (an IPv6 /64 is one client, as for connections). */
+  perClient: ClientBuckets;
   now: () => number;
 }
 
@@ -60,7 +61,10 @@ export function authRoutes(d: AuthDeps) {
       await readJson(req, 1024);
       const now = d.now();
       const uid = d.identities.anonymous(now);
-      sendJson(res, 200, await session(uid, null, d.identities.newRefreshToken(uid, now)));
+      const refreshToken = d.identities.newRefreshToken(uid, now);
+      // a token answered before it is on disk could be refused after a restart: the install would start over
+      await durable(d.store);
+      sendJson(res, 200, await session(uid, null, refreshToken));
     },
 
     async sendCode(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -2,41 +2,54 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BadRequest, ServerError } from '../errors';
 
-/** Bytes past the limit still read and thrown away, so a client sending a body of unknown length gets its 413. */
-const DISCARD_BYTES = 1024 * 1024;
+/** After a refusal the rest of the body is still read and thrown away, within these bounds: a client
+ * that sends its whole body before it reads (most do) would see a reset connection, not the answer. */
+const DISCARD_BYTES = 64 * 1024 * 1024;
+const DISCARD_MS = 10_000;
+
+/** Reads the rest of a refused body into nothing, then lets the connection go. */
+function discard(req: IncomingMessage, alreadyRead = 0): void {
+  let size = alreadyRead;
+  const stop = setTimeout(() => req.destroy(), DISCARD_MS);
+  stop.unref();
+  req.on('data', (c: Buffer) => {
+    size += c.length;
+    if (size > DISCARD_BYTES) req.destroy();
+  });
+  req.once('close', () => clearTimeout(stop));
+  req.resume();
+}
 
 export function readJson(req: IncomingMessage, maxBytes: number): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const type = req.headers['content-type'] ?? '';
     if (!/^application\/json\b/i.test(type)) {
       reject(new ServerError('invalid-argument', 'send the body as application/json', 415));
-      req.resume();
+      discard(req);
       return;
     }
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > maxBytes) {
       reject(new ServerError('invalid-argument', `the body is larger than ${maxBytes} bytes`, 413));
-      req.resume();
+      discard(req);
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
     let over = false;
-    req.on('data', (c: Buffer) => {
+    const take = (c: Buffer) => {
       size += c.length;
-      if (over) {
-        // the answer is out; read on a little so the client is still reading when it comes
-        if (size > maxBytes + DISCARD_BYTES) req.destroy();
-        return;
-      }
       if (size > maxBytes) {
         over = true;
         chunks.length = 0;
+        req.off('data', take);
+        discard(req, size);
         reject(new ServerError('invalid-argument', `the body is larger than ${maxBytes} bytes`, 413));
         return;
       }
       chunks.push(c);
-    });
+    };
+    req.on('data', take);
     req.on('end', () => {
       if (over) return;
       try {
@@ -56,8 +69,6 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
-    // the rest of a body too large is not read: the connection cannot carry another request
-    ...(status === 413 ? { connection: 'close' } : {}),
   });
   res.end(text);
 }

@@ -18,18 +18,26 @@ export interface RouterDeps {
 
 type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
+const V4_LOOPBACK = '127(?:\\.(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)){3}';
+/** A whole Host header naming this machine: a loopback name, then at most a port. */
+const LOOPBACK_HOST = new RegExp(`^(?:localhost|${V4_LOOPBACK}|\\[::1\\])(?::\\d{1,5})?$`, 'i');
+const LOOPBACK_PEER = new RegExp(`^(?:(?:::ffff:)?${V4_LOOPBACK}|::1)$`, 'i');
+
 /** Whether the request names this machine by a loopback name: a page on another domain that
- * resolves here (DNS rebinding) sends its own name, and must not read the development endpoints. */
+ * resolves here (DNS rebinding) sends its own name, and must not read the development endpoints.
+ * The whole header must match: "[::1].evil.example" is another host. */
 export function loopbackHost(host: string | undefined): boolean {
-  if (host === undefined) return false;
-  const h = host.toLowerCase();
-  const name = h.startsWith('[') ? h.slice(0, h.indexOf(']') + 1) : h.replace(/:\d+$/, '');
-  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
+  return host !== undefined && LOOPBACK_HOST.test(host);
 }
 
-/** A development endpoint: answered only for a loopback host name, else as if it did not exist. */
+/** Whether the peer is this machine: a server listening on every address also hears the network. */
+export function loopbackPeer(address: string | undefined): boolean {
+  return address !== undefined && LOOPBACK_PEER.test(address);
+}
+
+/** A development endpoint: answered only to this machine by a loopback name, else as if it did not exist. */
 const devOnly = (h: Handler): Handler => (req, res, url) => {
-  if (!loopbackHost(req.headers.host)) throw new NotFound('no such endpoint');
+  if (!loopbackPeer(req.socket.remoteAddress) || !loopbackHost(req.headers.host)) throw new NotFound('no such endpoint');
   return h(req, res, url);
 };
 

@@ -2,11 +2,14 @@
 // with its routes falling back to the page, and nothing outside its folder is ever served.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PATHS } from '../../protocol/localCloud';
-import { testServer, type TestServer } from '../test/helpers';
+import { loopbackPeer } from '../http/router';
+import { ClientBuckets } from '../util/rate';
+import { testServer, until, type TestServer } from '../test/helpers';
 
 let s: TestServer;
 let dir: string;
@@ -81,6 +84,27 @@ describe('the endpoints', () => {
     expect((await fetch(`${s.url}${PATHS.health}`)).status).toBe(200);
   });
 
+  it.each([
+    ['chunked', `transfer-encoding: chunked`],
+    ['of a declared length', `content-length: ${8 * 1024 * 1024 + 4}`],
+  ])('a body of 8 MiB, %s, from a client that reads only once it has sent it all, gets its 413', async (_name, framing) => {
+    const chunked = framing.startsWith('transfer');
+    const socket = connect({ host: '127.0.0.1', port: s.port });
+    let received = '';
+    socket.on('data', (d: Buffer) => (received += d.toString()));
+    const write = (data: string) => new Promise<void>((resolve, reject) => socket.write(data, (e) => (e ? reject(e) : resolve())));
+    await new Promise((resolve) => socket.once('connect', resolve));
+    await write(`POST ${PATHS.sendCode} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\n${framing}\r\n\r\n`);
+    const piece = 'x'.repeat(64 * 1024);
+    const frame = (text: string) => (chunked ? `${text.length.toString(16)}\r\n${text}\r\n` : text);
+    await write(frame('{"a":'));
+    for (let i = 0; i < 128; i++) await write(frame(piece));
+    await write(frame('1}') + (chunked ? '0\r\n\r\n' : ''));
+    await until(() => received.includes('"code":"invalid-argument"'), 'the answer');
+    expect(received).toMatch(/^HTTP\/1\.1 413 /);
+    socket.destroy();
+  });
+
   it('logs analytics events for tests to read', async () => {
     const res = await post(PATHS.analytics, JSON.stringify({ service: 'flurry', method: 'logEvent', args: { message: 'start', params: {} } }));
     expect(res.status).toBe(204);
@@ -104,9 +128,101 @@ describe('the development endpoints', () => {
   it.each([PATHS.devSms, PATHS.devAnalytics])('%s answers loopback names only', async (path) => {
     const port = s.port;
     const ok = ['localhost', 'LocalHost', `localhost:${port}`, `127.0.0.1:${port}`, '127.1.2.3', `[::1]:${port}`];
-    const refused = [`evil.example:${port}`, 'evil.example', `127.0.0.1.evil.example:${port}`, `localhost.evil.example`, '0.0.0.0', `[::2]:${port}`];
+    const refused = [
+      `evil.example:${port}`,
+      'evil.example',
+      `127.0.0.1.evil.example:${port}`,
+      `localhost.evil.example`,
+      '0.0.0.0',
+      `[::2]:${port}`,
+      '[::1].evil.example',
+      `[::1].evil.example:${port}`,
+      '[::1]evil.example',
+      `localhost:${port}.evil.example`,
+      `localhost:${port}@evil.example`,
+      '127.0.0.256',
+      '127.1',
+      'localhost:',
+    ];
     expect(await Promise.all(ok.map((h) => withHost(path, h)))).toEqual(ok.map(() => 200));
     expect(await Promise.all(refused.map((h) => withHost(path, h)))).toEqual(refused.map(() => 404));
+  });
+});
+
+describe('the sign-in limiter', () => {
+  /** A sign-in request from a chosen loopback address; a bad number costs the server nothing more. */
+  const from = (localAddress: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: s.port, path: PATHS.sendCode, method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end('{"phoneNumber":"nope"}');
+    });
+
+  it('refuses one address past its burst, and serves another meanwhile', async () => {
+    const answers = [];
+    for (let i = 0; i < 320; i++) answers.push(await from('127.0.3.1'));
+    expect(answers.slice(0, 300)).toEqual(new Array(300).fill(400));
+    expect(answers).toContain(429);
+    expect(await from('127.0.3.2')).toBe(400);
+  });
+
+  // loopback has one IPv6 address, so the addresses are given to the limiter itself
+  it.each([
+    ['400 addresses of one /64 as one client', 400, (i: number) => `2001:db8:1:2::${i.toString(16)}`, 300],
+    ['2,000 addresses over the /64s of one /56 as four clients at most', 2000, (i: number) => `2001:db8:1:${(i % 256).toString(16)}::${i.toString(16)}`, 1200],
+    ['400 IPv4 addresses, as an IPv6 socket shows them, apart', 400, (i: number) => `::ffff:10.0.${i >> 8}.${i & 255}`, 400],
+  ])('counts %s', (_name, n, address, served) => {
+    const limiter = new ClientBuckets(300, 30, () => 0);
+    let ok = 0;
+    for (let i = 0; i < n; i++) if (limiter.take(address(i))) ok++;
+    expect(ok).toBe(served);
+    expect(limiter.take('2001:db8:9::1')).toBe(true);
+  });
+});
+
+describe('the development endpoints on a server that listens on every address', () => {
+  // a peer on the network that names the server "localhost" is still not this machine
+  const external = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a !== undefined && !a.internal && a.family === 'IPv4')?.address;
+
+  it.skipIf(external === undefined)('answer only a peer on this machine, whatever Host it sends', async () => {
+    const all = await testServer({ host: '0.0.0.0' });
+    try {
+      const ask = (to: string) =>
+        new Promise<number>((resolve, reject) => {
+          const req = request({ host: to, port: all.port, path: PATHS.devSms, headers: { host: `localhost:${all.port}` } }, (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          });
+          req.on('error', reject);
+          req.end();
+        });
+      expect(await ask('127.0.0.1')).toBe(200);
+      expect(await ask(external as string)).toBe(404);
+    } finally {
+      await all.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.255.0.9', true],
+    ['::ffff:127.0.0.1', true],
+    ['::1', true],
+    ['192.0.2.7', false],
+    ['::ffff:192.0.2.7', false],
+    ['fd00::2', false],
+    ['::', false],
+    ['0.0.0.0', false],
+    ['127.0.0.1.evil', false],
+    ['::1%lo', false],
+    [undefined, false],
+  ])('count the peer %s as this machine: %s', (address, loopback) => {
+    expect(loopbackPeer(address)).toBe(loopback);
   });
 });
 

@@ -1,9 +1,12 @@
 // Malformed, mistyped, oversized and flooding WebSocket messages get a clear error and never stop
 // the server.
+import { randomBytes } from 'node:crypto';
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PATHS } from '../../protocol/localCloud';
 import { testServer, until, type TestServer } from '../test/helpers';
 import { raw } from '../test/raw';
+import { ConnectionCounts, networkKey, type Slot } from '../util/rate';
 
 let s: TestServer;
 
@@ -119,6 +122,123 @@ describe('a flood of connections from one address', () => {
       await held[0].closed;
       const again = await retry(() => raw(small.url, '127.0.0.1'));
       for (const r of [...held, other, again]) r.ws.close();
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('connections from many addresses that fill the server', () => {
+  it('make room for another address: the address holding most gives up its quietest connection', async () => {
+    const small = await testServer({ maxConnections: 6, maxConnectionsPerAddress: 3 });
+    try {
+      const held = [];
+      for (const address of ['127.0.0.1', '127.0.0.2']) for (let i = 0; i < 3; i++) held.push(await raw(small.url, address));
+      // the first connection is used, the others stay quiet
+      expect(await held[0].ask('{"id":1,"op":"get","path":"brellmont/kej/points/x"}')).toMatchObject({ code: 'permission-denied' });
+      const honest = await raw(small.url, '127.0.0.3');
+      expect(await honest.ask('{"id":1,"op":"get","path":"brellmont/kej/points/x"}')).toMatchObject({ id: 1, code: 'permission-denied' });
+      expect(await held[1].closed).toBe(1013);
+      // a third address with one each: none holds more than another by two, so the next waits its turn
+      const third = await raw(small.url, '127.0.0.4');
+      await expect(raw(small.url, '127.0.0.4')).rejects.toThrow('503');
+      for (const r of [...held, honest, third]) r.ws.close();
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+// loopback has one IPv6 address, so the networks of an IPv6 flood are given to the table itself
+describe('the table of connections', () => {
+  const slot = (s: Slot | 429 | 503): Slot => {
+    if (typeof s === 'number') throw new Error(`refused with ${s}`);
+    return s;
+  };
+
+  it.each([
+    ['eleven addresses', (i: number) => `10.0.0.${i}`, '10.0.1.1'],
+    ['eleven /64s of one /56', (i: number, j: number) => `2001:db8:1:${(0x300 + i).toString(16)}::${j + 1}`, '2001:db8:2::1'],
+  ])('leave room for another subscriber when %s fill the server', (_name, address, honest) => {
+    const c = new ConnectionCounts(1995, 200);
+    const held = new Map<string, number>();
+    for (let i = 0; i < 11; i++) {
+      for (let j = 0; j < 200; j++) {
+        const s = c.take(address(i, j));
+        if (typeof s === 'number') continue;
+        const n = networkKey(address(i, j));
+        held.set(n, (held.get(n) ?? 0) + 1);
+        s.onEvict(() => held.set(n, (held.get(n) ?? 0) - 1));
+      }
+    }
+    expect(c.size).toBe(1995);
+    // while the server fills, no subscriber keeps more than one above another
+    const counts = [...held.values()];
+    expect(Math.max(...counts) - Math.min(...counts)).toBeLessThanOrEqual(1);
+    const before = [...held.values()].reduce((a, b) => a + b);
+    const mine = slot(c.take(honest));
+    expect(c.size).toBe(1995);
+    expect([...held.values()].reduce((a, b) => a + b)).toBe(before - 1);
+    // and one never takes the place of a subscriber that holds fewer than it
+    mine.release();
+    slot(c.take(honest));
+    expect(c.take(address(0, 0))).toBe(503);
+  });
+
+  it('share the whole server fairly among the subscribers that fill it, the quietest giving way', () => {
+    const c = new ConnectionCounts(12, 12);
+    const ended: number[] = [];
+    const slots = Array.from({ length: 12 }, (_, j) => {
+      const s = slot(c.take('2001:db8:1:100::1'));
+      s.onEvict(() => ended.push(j));
+      return s;
+    });
+    slots[0].touch();
+    for (const n of ['2001:db8:2::1', '192.0.2.1', '192.0.2.2']) for (let k = 0; k < 3; k++) slot(c.take(n));
+    expect(c.size).toBe(12);
+    // four subscribers with three each: nobody holds more than another, so a fourth for one is refused
+    expect(c.take('2001:db8:2::2')).toBe(503);
+    expect(ended).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+});
+
+describe('an idle connection', () => {
+  /** The opening handshake by hand, and then silence: a peer that has gone away without a word. */
+  const silent = (port: number, localAddress: string) =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port, localAddress }, () => {
+        socket.write(
+          `GET ${PATHS.ws} HTTP/1.1\r\nhost: 127.0.0.1\r\nupgrade: websocket\r\nconnection: Upgrade\r\n` +
+            `sec-websocket-key: ${randomBytes(16).toString('base64')}\r\nsec-websocket-version: 13\r\n\r\n`,
+        );
+      });
+      socket.once('data', (d) => (String(d).startsWith('HTTP/1.1 101') ? resolve(socket) : reject(new Error(String(d)))));
+      socket.once('error', reject);
+    });
+
+  it('that answers no ping is closed, and its place is free again', async () => {
+    const small = await testServer({ maxConnectionsPerAddress: 1, session: { pingMs: 50 } });
+    try {
+      const dead = await silent(small.port, '127.0.0.7');
+      await expect(raw(small.url, '127.0.0.7')).rejects.toThrow('429');
+      await new Promise((resolve) => dead.once('close', resolve));
+      const again = await retry(() => raw(small.url, '127.0.0.7'));
+      again.ws.close();
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('that answers the pings stays open', async () => {
+    const small = await testServer({ session: { pingMs: 50 } });
+    try {
+      const r = await raw(small.url);
+      let pings = 0;
+      r.ws.on('ping', () => pings++);
+      await until(() => pings >= 4, 'four pings');
+      expect(await r.ask('{"id":1,"op":"get","path":"brellmont/kej/points/x"}')).toMatchObject({ id: 1, code: 'permission-denied' });
+      r.ws.close();
+      expect(await r.closed).toBe(1005);
     } finally {
       await small.close();
     }

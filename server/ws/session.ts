@@ -22,6 +22,8 @@ export interface SessionLimits {
   pageBuffered: number;
   /** How long the next page waits for a client that does not read before the connection closes. */
   drainMs: number;
+  /** How often the server pings; a client that has answered nothing since the last ping is dropped. */
+  pingMs: number;
 }
 
 export class Session {
@@ -31,6 +33,8 @@ export class Session {
   private flooded = false;
   private readonly subs = new Map<number, LiveSub>();
   private readonly bucket: Buckets;
+  private heard = true;
+  private readonly pinger: ReturnType<typeof setInterval>;
 
   constructor(
     private readonly ws: WebSocket,
@@ -41,9 +45,28 @@ export class Session {
     private readonly log: (line: string) => void,
   ) {
     this.bucket = new Buckets(limits.burst, limits.perSecond, Date.now, 1);
-    ws.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
+    ws.on('message', (data, isBinary) => {
+      this.heard = true;
+      this.receive(isBinary ? null : data.toString());
+    });
+    ws.on('pong', () => {
+      this.heard = true;
+    });
     ws.on('close', () => this.end());
     ws.on('error', () => this.end());
+    // a peer that has gone without a word (a phone out of coverage, a silent flood) frees its place
+    this.pinger = setInterval(() => this.ping(), limits.pingMs);
+    this.pinger.unref();
+  }
+
+  private ping(): void {
+    if (!this.heard) {
+      this.ws.terminate();
+      this.end();
+      return;
+    }
+    this.heard = false;
+    this.ws.ping();
   }
 
   /** Answers go out once what they report is committed; a failed commit turns them into a retry. */
@@ -205,6 +228,7 @@ export class Session {
   private end(): void {
     if (this.closed) return;
     this.closed = true;
+    clearInterval(this.pinger);
     for (const sub of this.subs.values()) this.hub.remove(sub);
     this.subs.clear();
   }
