@@ -4,12 +4,11 @@
 import type { CSSProperties } from 'react';
 import firstFrame from '@assets/image/bg_index.png?url';
 
-export const INDEX_BACKGROUND = 'assets/image/bg_index.png';
 /** The element timing name of the first screen's first picture, read by the web benchmark. */
-export const FIRST_PAINT_MARK = 'first-screen';
+const FIRST_PAINT_MARK = 'first-screen';
 
 export const fillStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' };
-export const coverStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
+const coverStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
 
 export function IndexBackground({ src }: { src: string }) {
   return <img src={src} alt="" style={coverStyle} {...{ elementtiming: FIRST_PAINT_MARK }} />;
