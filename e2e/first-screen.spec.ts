@@ -31,7 +31,7 @@ test('the opening picture is drawn before the app has loaded, and the index page
   release();
   await expect(page.getByTestId('index-page')).toBeVisible();
   await expect(page.getByTestId('index-still')).toHaveCount(0);
-  // the index page is there at once, not slid in over the picture
+  // the index page's own picture fills the screen where the entry's was
   await expect(page.getByTestId('index-page').locator('img').first()).toBeInViewport({ ratio: 1 });
   await expect(page.getByTestId('index-overlay')).toHaveCSS('opacity', '1', { timeout: 15_000 });
   for (const width of [320, 430]) {
