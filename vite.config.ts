@@ -2,15 +2,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/vite/precompress.ts';
-import { preloadWithEntry } from './scripts/vite/preload.ts';
+import { preloadWithApp } from './scripts/vite/preload.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 export default defineConfig({
   plugins: [
     react(),
-    // the preferences are read before the first screen draws: their web part comes with the entry
-    preloadWithEntry([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    // the preferences are read before the app mounts its root view: their web part comes with the app
+    preloadWithApp(/\/src\/app\/start\.tsx$/, [/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
     precompress(),
   ],
   resolve: {

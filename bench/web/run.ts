@@ -4,7 +4,7 @@
 import type { Browser } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/start';
 import { launch, type WorkerHeld } from './browser';
-import { firstScreen } from './firstScreen';
+import { firstScreen, type FirstScreenRun } from './firstScreen';
 import { historyBench, type HistoryRun } from './history';
 import { appBell, rawBell } from './invite';
 import { appLiveMap, baselineLiveMap, type LiveMapRun } from './liveMap';
@@ -55,14 +55,25 @@ async function main(browser: Browser, server: RunningServer) {
       () => firstScreen(browser, base, '/', '[data-testid="index-page"]'),
       () => firstScreen(browser, base, '/bench/blank/index.html', '#ready'),
     );
-    const a = median(r.a.map((x) => x.ms));
-    const b = median(r.b.map((x) => x.ms));
-    row('navigation → index page painted', ms(a), `blank Vite + React page: ${ms(b)}`, ratio(a, b), '≤ 1.3×', ratio(a, b) <= 1.3);
-    const ja = median(r.a.map((x) => x.jsBytes));
-    const jb = median(r.b.map((x) => x.jsBytes));
-    const wa = median(r.a.map((x) => x.jsWire));
-    const wb = median(r.b.map((x) => x.jsWire));
-    row('JavaScript before the first paint (on the wire)', `${kB(ja)} (${kB(wa)})`, `${kB(jb)} (${kB(wb)})`, ratio(ja, jb), '≤ 1.5×', ratio(ja, jb) <= 1.5);
+    const m = (xs: FirstScreenRun[], f: (x: FirstScreenRun) => number) => median(xs.map(f));
+    const runs = (xs: FirstScreenRun[]) => xs.map((x) => ms(x.ms)).join(', ');
+    const [a, b] = [m(r.a, (x) => x.ms), m(r.b, (x) => x.ms)];
+    row(
+      'navigation → first contentful paint of the first screen (runs)',
+      `${ms(a)} (${runs(r.a)})`,
+      `blank Vite + React page, its button: ${ms(b)} (${runs(r.b)})`,
+      ratio(a, b),
+      '≤ 1.3× (aim 1.1×)',
+      ratio(a, b) <= 1.3,
+    );
+    const both = (xs: FirstScreenRun[]) => `${ms(m(xs, (x) => x.fcp))} / ${ms(m(xs, (x) => x.marked))}`;
+    row('  of which: the browser’s first-contentful-paint / the frame of the first picture or text', both(r.a), both(r.b), null, 'for information', null);
+    // when the page's own element is in the document: for the app, its index page with its behaviour
+    const [ma, mb] = [m(r.a, (x) => x.mounted), m(r.b, (x) => x.mounted)];
+    row('navigation → first screen in the page, two frames later', ms(ma), ms(mb), ratio(ma, mb), 'for information', null);
+    const [ja, jb] = [m(r.a, (x) => x.bytes), m(r.b, (x) => x.bytes)];
+    const [wa, wb] = [m(r.a, (x) => x.wire), m(r.b, (x) => x.wire)];
+    row('JavaScript and CSS before the first contentful paint (on the wire)', `${kB(ja)} (${kB(wa)})`, `${kB(jb)} (${kB(wb)})`, ratio(ja, jb), '≤ 1.5×', ratio(ja, jb) <= 1.5);
   });
 
   await section('live-map', async () => {

@@ -18,8 +18,8 @@ function build(html: string, manifest: object, files: Record<string, string>): s
   return dist;
 }
 
-describe('the first screen JavaScript', () => {
-  it('is the page scripts, the preloads and their static imports, never what they load on demand', () => {
+describe('the first screen scripts and stylesheets', () => {
+  it('are the page scripts, the preloads, their static imports and their stylesheets, never what they load on demand', () => {
     const dist = build(
       `<head><script type="module" crossorigin src="/bundle/entry.js"></script>
        <link rel="stylesheet" href="/bundle/entry.css"><link rel="modulepreload" crossorigin href="/bundle/pre.js">
@@ -27,8 +27,8 @@ describe('the first screen JavaScript', () => {
       {
         'index.html': { file: 'bundle/entry.js', isEntry: true, imports: ['_shared.js'], dynamicImports: ['src/lazy.ts'], css: ['bundle/entry.css'] },
         // chunks import the entry back: the walk stops at what it has seen
-        '_shared.js': { file: 'bundle/shared.js', imports: ['index.html'] },
-        'src/lazy.ts': { file: 'bundle/lazy.js', imports: ['_shared.js', '_big.js'] },
+        '_shared.js': { file: 'bundle/shared.js', imports: ['index.html'], css: ['bundle/shared.css'] },
+        'src/lazy.ts': { file: 'bundle/lazy.js', imports: ['_shared.js', '_big.js'], css: ['bundle/lazy.css'] },
         '_big.js': { file: 'bundle/big.js' },
         'node_modules/pre/web.js': { file: 'bundle/pre.js', imports: ['_shared.js'] },
       },
@@ -39,10 +39,12 @@ describe('the first screen JavaScript', () => {
         'bundle/lazy.js': 'x'.repeat(5000),
         'bundle/big.js': 'y'.repeat(5000),
         'bundle/entry.css': 'body{}',
+        'bundle/shared.css': '.s{}',
+        'bundle/lazy.css': 'z'.repeat(5000),
       },
     );
     const r = firstScreen(dist);
-    expect(r.files.map((f) => f.file).sort()).toEqual(['bundle/entry.js', 'bundle/pre.js', 'bundle/shared.js']);
+    expect(r.files.map((f) => f.file).sort()).toEqual(['bundle/entry.css', 'bundle/entry.js', 'bundle/pre.js', 'bundle/shared.css', 'bundle/shared.js']);
     expect(r.bytes).toBe(r.files.reduce((a, f) => a + f.bytes, 0));
     // gzip of repeated text is far smaller than the text
     const entry = r.files.find((f) => f.file === 'bundle/entry.js')!;
@@ -53,10 +55,11 @@ describe('the first screen JavaScript', () => {
     expect(
       pageScripts(
         `<script src='/app/bundle/a.js' type='module'></script><script src="/app/b.js"></script>
-         <link href="/app/bundle/c.js" rel="modulepreload"><link rel="preload" href="/app/d.js">`,
+         <link href="/app/bundle/c.js" rel="modulepreload"><link rel="preload" href="/app/d.js">
+         <link href='/app/bundle/e.css' rel='Stylesheet'><link rel="preload" as="image" href="/app/bundle/f.png">`,
         '/app/',
       ),
-    ).toEqual(['bundle/a.js', 'bundle/c.js']);
+    ).toEqual(['bundle/a.js', 'bundle/c.js', 'bundle/e.css']);
   });
 
   it('fails on a manifest that names a missing chunk, rather than counting too little', () => {

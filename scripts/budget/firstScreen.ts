@@ -1,5 +1,6 @@
-// The JavaScript a browser loads before the first screen can draw: the page's module scripts and
-// modulepreload links, and everything they import statically (not what they import on demand).
+// The scripts and stylesheets a browser loads before the first screen can draw: the page's module
+// scripts, modulepreload links and stylesheets, everything they import statically and the stylesheets
+// of those chunks (not what they import on demand).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -7,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 interface ManifestChunk {
   file: string;
   imports?: string[];
+  css?: string[];
 }
 
 export interface FirstScreen {
@@ -22,7 +24,8 @@ export function pageScripts(html: string, base = '/'): string[] {
   for (const tag of tags) {
     const attr = (name: string) => new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1];
     const isModule = /^<script/i.test(tag) && attr('type') === 'module' && attr('src');
-    const isPreload = /^<link/i.test(tag) && attr('rel')?.toLowerCase() === 'modulepreload';
+    const rel = /^<link/i.test(tag) ? attr('rel')?.toLowerCase() : undefined;
+    const isPreload = rel === 'modulepreload' || rel === 'stylesheet';
     const url = isModule ? attr('src') : isPreload ? attr('href') : undefined;
     if (url && url.startsWith(base) && !/^[a-z]+:/i.test(url)) out.push(url.slice(base.length));
   }
@@ -37,6 +40,7 @@ export function firstScreen(dist: string, base = '/'): FirstScreen {
   const visit = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
+    for (const css of byFile.get(file)?.css ?? []) seen.add(css);
     for (const key of byFile.get(file)?.imports ?? []) {
       const dep = manifest[key];
       if (!dep) throw new Error(`the build manifest names no chunk ${key}`);
@@ -45,7 +49,7 @@ export function firstScreen(dist: string, base = '/'): FirstScreen {
   };
   for (const file of pageScripts(html, base)) visit(file);
   const files = [...seen]
-    .filter((f) => /\.m?js$/.test(f))
+    .filter((f) => /\.(m?js|css)$/.test(f))
     .map((file) => {
       const data = readFileSync(join(dist, file));
       return { file, bytes: data.length, gzip: gzipSync(data, { level: 9 }).length };

@@ -1,17 +1,17 @@
-// The composition root: reads the build settings once, picks the implementation of each platform
-// port from them and starts the application with its root view.
-import '@/app/style/icon-font.css';
-import { settings } from '@/app/config/settings';
-import { mirrorAnalyticsToLocalCloud } from '@/platform/analytics/remote';
-import { cloudFor } from '@/platform/cloud/choose';
-import { providePorts } from '@/platform/compose';
-import { defaultPorts } from '@/platform/defaults';
-import { loadTranslations } from '@/platform/localisation';
-import { mapApplication } from '@/app/core/application';
-import { AppRoot } from '@/app/core/root';
+// The entry: draws the first screen's opening picture at once, then loads the app, which mounts its
+// root view in the same place once the preferences have loaded. Nothing here may import the app: what
+// this file imports is what a person waits for before the first picture.
+import { createRoot } from 'react-dom/client';
+import { IndexStill } from '@/app/pages/index/IndexStill';
 
-providePorts({ ...defaultPorts(settings), cloud: () => cloudFor(settings) });
-// the translations load beside the start-up, not after it
-void loadTranslations().catch(() => {});
-if (settings.cloud === 'local') mirrorAnalyticsToLocalCloud(settings.localCloudUrl);
-void mapApplication.run(document.getElementById('root'), <AppRoot />).catch((e) => mapApplication.logger.e('start-up failed', e));
+const root = createRoot(document.getElementById('root')!);
+root.render(<IndexStill />);
+
+import('./start').then(
+  (app) => app.start(root),
+  (e: unknown) => {
+    console.error('the app did not load', e);
+    // a module that failed to load stays failed for this document: loading again is a new one
+    root.render(<IndexStill failed onRetry={() => location.reload()} />);
+  },
+);

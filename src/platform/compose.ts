@@ -1,4 +1,4 @@
-// The registry of the platform ports. The entry point (src/app/main.tsx) picks the implementations
+// The registry of the platform ports. The composition root (src/app/start.tsx) picks the implementations
 // with providePorts; tests install their own with installPlatform before the app starts.
 import type { Cloud } from './cloud';
 import type { AdjustPort, AppsFlyerPort, FirebaseAnalyticsPort, NativeChannel } from './analytics';

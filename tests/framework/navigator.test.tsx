@@ -27,6 +27,19 @@ describe('navigator', () => {
     expect(n.routes).toHaveLength(1);
   });
 
+  it('shows the first route at once and slides in the routes pushed over it', () => {
+    const n = nav();
+    const [first] = n.routes;
+    expect([first.controller.value, first.controller.status]).toEqual([1, 'completed']);
+    void n.pushNamed('a');
+    const pushed = n.routes[1];
+    expect(pushed.controller.value).toBe(0);
+    expect(pushed.controller.isAnimating).toBe(true);
+    // a stack replaced later (a sign-out, onboarding) still moves in
+    void n.pushNamedAndRemoveAll('b');
+    expect(n.routes[0].controller.isAnimating).toBe(true);
+  });
+
   it('replaces the whole stack, completing the old routes', async () => {
     const n = nav();
     const a = n.pushNamed('a');

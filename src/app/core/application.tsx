@@ -44,11 +44,12 @@ export class Application extends BQApplication {
   }
 
   /** Loads the preferences, mounts the root view (given by the entry point, so the application
-   * imports no screen), then starts the framework services. No container: the services only. */
-  override async run(container: Element | null = null, view: ReactNode = null): Promise<void> {
+   * imports no screen), then starts the framework services. No container: the services only. A root
+   * that the entry has already drawn into is taken over: the root view replaces what it shows. */
+  override async run(container: Element | Root | null = null, view: ReactNode = null): Promise<void> {
     await port('preferences').load();
     if (container && !this.root) {
-      this.root = createRoot(container);
+      this.root = 'render' in container ? container : createRoot(container);
       this.root.render(view);
     }
     return super.run();

@@ -10,7 +10,7 @@ export type Build = (args: unknown) => BQPage;
 export interface Row {
   name: string;
   /** Loads the page's code on first use; every page but the first screen is its own chunk. None for
-   * the first screen, which is in the main chunk and which the router builds at once. */
+   * the first screen, which is in the app's chunk and which the router builds at once. */
   load?: () => Promise<Build>;
   fullscreenDialog?: boolean;
 }

@@ -35,8 +35,11 @@ export class NavigatorState {
   /** Pushes and hands back the route itself, for an opener that must later close exactly this route. */
   pushRoute<T = unknown>(spec: RouteSpec): Route<T> {
     const route = new Route<T>(spec);
+    const first = this.stack$.value.length === 0;
     this.stack$.next([...this.stack$.value, route as Route]);
-    void route.controller.forward();
+    // the page the app opens on is there at once, as the picture the entry drew before it
+    if (first) route.controller.value = 1;
+    else void route.controller.forward();
     return route;
   }
 

@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 
 function Blank() {
   return (
-    <button id="ready" style={{ margin: 40 }} onClick={() => document.body.append('.')}>
+    // marked as the app's first screen marks what it draws first
+    <button id="ready" style={{ margin: 40 }} onClick={() => document.body.append('.')} {...{ elementtiming: 'first-screen' }}>
       Continue
     </button>
   );

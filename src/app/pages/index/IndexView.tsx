@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ProgressRing } from '@/framework/core/dialog';
 import { AgreementNote, ContinueImage, footerColumn, type AgreementTexts } from '@/app/pages/Eula/AgreementNote';
+import { fillStyle, IndexBackground } from './IndexStill';
 
 interface Props {
   background: string;
@@ -28,10 +29,8 @@ export function IndexView(p: Props) {
   }, [p.video]);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }} data-testid="index-page">
-      {p.background && (
-        <img src={p.background} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-      )}
+    <div style={fillStyle} data-testid="index-page">
+      {p.background && <IndexBackground src={p.background} />}
       <div ref={host} style={{ position: 'absolute', inset: 0 }} />
       <div
         data-testid="index-overlay"
