@@ -128,7 +128,8 @@ export async function layoutFaults(page: Page, root?: string): Promise<LayoutFau
     } finally {
       probe.remove();
     }
-    return faults;
+    // a text cut by its ellipsis has a box for the ellipsis too: one fault for it
+    return [...new Map(faults.map((f) => [JSON.stringify(f), f])).values()];
   }, root ?? null);
 }
 

@@ -10,6 +10,10 @@ function Faults() {
       <div style={{ ...box, overflow: 'hidden', height: 18, width: 120 }}>
         <span>clipped words that need two lines here</span>
       </div>
+      {/* cut: a phone number whose ellipsis hides the digits that tell numbers apart */}
+      <div style={{ ...box, height: 24, width: 90, display: 'flex' }}>
+        <span style={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>(415) ****-0163</span>
+      </div>
       {/* two texts in one place */}
       <div style={box}>
         <span style={{ position: 'absolute', top: 10, left: 10 }}>first title</span>
