@@ -26,7 +26,7 @@ async function pushRoute(page: Page, name: string) {
   }, name);
 }
 
-test('the check finds a cut text, two texts in one place and a text under a painted box, and nothing else', async ({ page }) => {
+test('the check finds a cut text, two texts in one place, a text under a painted box and an empty heading, and nothing else', async ({ page }) => {
   await page.goto('/harness/?demo=layout-faults');
   await expect(page.getByText('under glass')).toBeVisible();
   await page.waitForTimeout(400);
@@ -36,6 +36,7 @@ test('the check finds a cut text, two texts in one place and a text under a pain
     ['clipped', '(415) ****-0163'],
     ['overlaps text', 'first title'],
     ['covered', 'hidden tip'],
+    ['empty heading', 'h1'],
   ]);
 });
 

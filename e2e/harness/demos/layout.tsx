@@ -24,6 +24,8 @@ function Faults() {
         <span style={{ position: 'absolute', top: 20, left: 10 }}>hidden tip</span>
         <div style={{ position: 'absolute', top: 10, left: 20, width: 60, height: 40, borderRadius: 20, background: '#1FA3B7' }} />
       </div>
+      {/* a heading with nothing to say */}
+      <h1 style={{ margin: 0, height: 8 }} />
       {/* sound: a label on its own button, a transparent layer over a text, a list that scrolls */}
       <div style={box}>
         <button type="button" style={{ position: 'absolute', top: 10, left: 10 }}>
