@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
 // A screen whose code does not arrive: the app says so and offers a retry, instead of a blank page; when
 // a new build has replaced the files it came from, it reloads itself.
@@ -30,6 +30,18 @@ test('a screen whose code fails to load says so, and its retry shows it once the
   await failed.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(failed).toHaveCount(0);
+});
+
+test('a screen whose code does not come is shown as failed after a while, and appears when the code comes late', async ({ page }) => {
+  test.setTimeout(90_000);
+  const held: Route[] = [];
+  await page.route(HOME_CHUNK, (r) => void held.push(r));
+  await continueToHome(page);
+  await expect(page.getByTestId('load-failed').getByRole('alert')).toBeVisible({ timeout: 40_000 });
+  expect(held.length).toBeGreaterThan(0);
+  for (const r of held) await r.continue();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('load-failed')).toHaveCount(0);
 });
 
 test('a pushed screen whose code fails to load can be left by its back control', async ({ page }) => {
