@@ -46,3 +46,21 @@ test('the start event reaches Flurry, AppsFlyer and Firebase Analytics, in that 
   };
   await expect.poll(starts, { timeout: 10_000 }).toEqual(['flurry', 'appsflyer', 'firebase']);
 });
+
+test('the first screen never draws or announces a translation key, from its first paint on', async ({ page }) => {
+  // every text the page holds, and every status text, as each change lands
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
+    new MutationObserver(() => {
+      const page = document.querySelector('[data-testid="index-page"]');
+      if (page) seen.add(page.textContent ?? '');
+      for (const s of document.querySelectorAll('[role="status"]')) seen.add(s.textContent ?? '');
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('index-overlay')).toHaveCSS('opacity', '1', { timeout: 15_000 });
+  await expect(page.getByText('By continuing you agree', { exact: false })).toBeVisible();
+  const seen = await page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
+  expect(seen.filter((t) => /index[A-Z]/.test(t))).toEqual([]);
+});

@@ -26,25 +26,30 @@ async function pushRoute(page: Page, name: string) {
   }, name);
 }
 
-test('the check finds a cut text, two texts in one place and a text under a painted box, and nothing else', async ({ page }) => {
+test('the check finds a cut text, two texts in one place, a text under a painted box and an empty heading, and nothing else', async ({ page }) => {
   await page.goto('/harness/?demo=layout-faults');
   await expect(page.getByText('under glass')).toBeVisible();
   await page.waitForTimeout(400);
   const faults = await layoutFaults(page);
   expect(faults.map((f) => [f.kind, f.text])).toEqual([
     ['clipped', 'clipped words that need two lines here'],
+    ['clipped', '(415) ****-0163'],
     ['overlaps text', 'first title'],
     ['covered', 'hidden tip'],
+    ['empty heading', 'h1'],
   ]);
 });
 
 type Phone = ReturnType<typeof freshPhone>;
 
+type Stored = Awaited<ReturnType<BrowserContext['storageState']>>;
+
 /**
  * A user with three accepted members (the first of them in Munich with a point of its own), so the members
- * list is long enough to scroll; gives that user's stored state for the pages of each width.
+ * list is long enough to scroll; gives the stored state of that user and of the first member, whose
+ * notifications hold the accepted invitation, for the pages of each width.
  */
-async function userWithMembers(browser: Browser): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+async function userWithMembers(browser: Browser): Promise<{ inviter: Stored; member: Stored }> {
   const a = freshPhone();
   const members = [freshPhone(), freshPhone(), freshPhone()];
   const ctxA = await browser.newContext();
@@ -86,7 +91,7 @@ async function userWithMembers(browser: Browser): Promise<Awaited<ReturnType<Bro
     );
     await pageA.getByRole('button', { name: 'Back' }).last().click();
     await expect(pageA.getByTestId('home-tab-1').getByRole('button', { name: /^(?!Rename).*\*\*\*\*-/ })).toHaveCount(3, { timeout: 20_000 });
-    return await ctxA.storageState();
+    return { inviter: await ctxA.storageState(), member: await ctxs[0].storageState() };
   } finally {
     await Promise.all([ctxA, ...ctxs].map((c) => c.close()));
   }
@@ -97,10 +102,10 @@ const MUNICH = { latitude: 48.1374, longitude: 11.5755 };
 test.describe('every screen', () => {
   // one user with members for every width, so the widths run in order in one worker
   test.describe.configure({ mode: 'default' });
-  let withMembers: Awaited<ReturnType<typeof userWithMembers>>;
+  let stored: Awaited<ReturnType<typeof userWithMembers>>;
   test.beforeAll(async ({ browser }) => {
     test.setTimeout(180_000);
-    withMembers = await userWithMembers(browser);
+    stored = await userWithMembers(browser);
   });
 
   for (const size of SIZES) {
@@ -162,7 +167,7 @@ test.describe('every screen', () => {
         await look('sign-in');
 
         // a user with members, on a phone of the same size
-        const ctx = await browser.newContext({ storageState: withMembers, viewport: size, deviceScaleFactor: 2, hasTouch: true });
+        const ctx = await browser.newContext({ storageState: stored.inviter, viewport: size, deviceScaleFactor: 2, hasTouch: true });
         try {
           cur = await ctx.newPage();
           await cur.goto('/');
@@ -246,6 +251,19 @@ test.describe('every screen', () => {
           await back(testPage);
         } finally {
           await ctx.close();
+        }
+
+        // a member, whose notifications hold the accepted invitation: its number must show whole
+        const memberCtx = await browser.newContext({ storageState: stored.member, viewport: size, deviceScaleFactor: 2, hasTouch: true });
+        try {
+          cur = await memberCtx.newPage();
+          await cur.goto('/');
+          await expect(cur.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+          await cur.getByRole('button', { name: /^Notifications/ }).last().click();
+          await expect(cur.getByRole('button', { name: 'Accepted' })).toBeDisabled({ timeout: 20_000 });
+          await look('notifications-accepted');
+        } finally {
+          await memberCtx.close();
         }
 
         expect(found).toEqual({});

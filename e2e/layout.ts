@@ -1,9 +1,9 @@
 // Finds text that a user could not read in full: text cut by a clipping box or the screen edge, text that
-// runs into other text, and text that something painted lies over.
+// runs into other text, and text that something painted lies over; and headings without a text.
 import type { Page } from '@playwright/test';
 
 export interface LayoutFault {
-  kind: 'clipped' | 'overlaps text' | 'covered';
+  kind: 'clipped' | 'overlaps text' | 'covered' | 'empty heading';
   text: string;
   by?: string;
 }
@@ -13,7 +13,7 @@ export async function layoutFaults(page: Page, root?: string): Promise<LayoutFau
   return page.evaluate((rootSelector) => {
     const TOL = 1;
     type Box = { left: number; top: number; right: number; bottom: number };
-    const faults: { kind: 'clipped' | 'overlaps text' | 'covered'; text: string; by?: string }[] = [];
+    const faults: { kind: 'clipped' | 'overlaps text' | 'covered' | 'empty heading'; text: string; by?: string }[] = [];
     const scope = rootSelector ? document.querySelector(rootSelector) : document.body;
     if (!scope) throw new Error(`no element ${rootSelector}`);
     const label = (el: Element) => {
@@ -128,7 +128,12 @@ export async function layoutFaults(page: Page, root?: string): Promise<LayoutFau
     } finally {
       probe.remove();
     }
-    return faults;
+    // a heading without a text is announced as a page's title all the same
+    for (const h of scope.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')) {
+      if (shown(h) && !(h.textContent ?? '').trim() && !h.getAttribute('aria-label')) faults.push({ kind: 'empty heading', text: h.tagName.toLowerCase() });
+    }
+    // a text cut by its ellipsis has a box for the ellipsis too: one fault for it
+    return [...new Map(faults.map((f) => [JSON.stringify(f), f])).values()];
   }, root ?? null);
 }
 

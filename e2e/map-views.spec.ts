@@ -20,6 +20,9 @@ test('a removed map view hands its map to the next one of its kind, and a map no
   const map = page.getByTestId('map-view');
   await expect(map).toHaveAttribute('data-kej-ready', 'true', { timeout: 20_000 });
   await expect(map).toHaveAttribute('data-kej-circles', '2');
+  // one element tells the map's state: the view's box, not the map's own element beside it
+  const published = page.locator('[data-kej-style], [data-kej-lines], [data-kej-ready]');
+  await expect(published).toHaveCount(1);
   await keepCanvas(page);
 
   await page.getByRole('button', { name: 'Remove the map' }).click();
@@ -27,6 +30,9 @@ test('a removed map view hands its map to the next one of its kind, and a map no
   // kept out of sight for the next view
   await expect(canvases(page)).toHaveCount(1);
   await expect(canvases(page)).toBeHidden();
+  // while it waits, its own element tells its state
+  await expect(published).toHaveCount(1);
+  await expect(published).toHaveAttribute('data-kej-lines', '0');
 
   await page.getByRole('button', { name: 'Show the map' }).click();
   // ready at once: the style is the kept map's
@@ -35,6 +41,7 @@ test('a removed map view hands its map to the next one of its kind, and a map no
   expect(await sameCanvas(page)).toBe(true);
   await expect(map).toHaveAttribute('data-kej-circles', '2');
   await expect(map).toHaveAttribute('data-kej-center', '48.13720,11.57560');
+  await expect(published).toHaveCount(1);
   await expect(map.locator('canvas')).toBeVisible();
   const box = await map.boundingBox();
   const canvas = await map.locator('canvas').boundingBox();

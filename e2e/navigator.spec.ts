@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { touchSwipe } from './touch';
 
 // The toolkit layer in a real browser: routes and their results, the back swipe, barriers, toasts.
 async function open(page: Page) {
@@ -7,8 +8,9 @@ async function open(page: Page) {
 }
 const log = (page: Page) => page.evaluate(() => window.harnessLog as { what: string; value: unknown }[]);
 
-/** A finger drag from (x, y) to the right by dx pixels, in steps. */
-async function swipeRight(page: Page, x: number, y: number, dx: number, steps = 12) {
+/** A drag from (x, y) to the right by dx pixels, in steps: by a finger (real touches) or with the mouse. */
+async function swipeRight(page: Page, by: 'touch' | 'mouse', x: number, y: number, dx: number, steps = 12) {
+  if (by === 'touch') return touchSwipe(page, { x, y }, { dx, dy: steps * 0.5 }, steps);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y + i * 0.5);
@@ -23,21 +25,23 @@ test('a pushed page completes with the value it is popped with', async ({ page }
   await expect(page.getByRole('heading', { name: 'First page' })).toBeInViewport();
 });
 
-test('the back swipe pops a page from anywhere across the width, and a short one springs back', async ({ page }) => {
-  await open(page);
-  await page.getByRole('button', { name: 'Push page' }).click();
-  await expect(page.getByRole('heading', { name: 'Second page' })).toBeInViewport();
-  await page.waitForTimeout(400);
-  // a short drag from the middle of the screen: the page returns
-  await swipeRight(page, 180, 400, 60);
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('heading', { name: 'Second page' })).toBeInViewport();
-  expect(await log(page)).toEqual([]);
-  // a long drag that starts far from the edge pops it
-  await swipeRight(page, 150, 500, 220);
-  await expect.poll(() => log(page)).toEqual([{ what: 'page', value: null }]);
-  await expect(page.getByRole('heading', { name: 'Second page' })).toHaveCount(0);
-});
+for (const by of ['touch', 'mouse'] as const) {
+  test(`the back swipe by ${by} pops a page from anywhere across the width, and a short one springs back`, async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Push page' }).click();
+    await expect(page.getByRole('heading', { name: 'Second page' })).toBeInViewport();
+    await page.waitForTimeout(400);
+    // a short drag from the middle of the screen: the page returns
+    await swipeRight(page, by, 180, 400, 60);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading', { name: 'Second page' })).toBeInViewport();
+    expect(await log(page)).toEqual([]);
+    // a long drag that starts far from the edge pops it
+    await swipeRight(page, by, 150, 500, 220);
+    await expect.poll(() => log(page)).toEqual([{ what: 'page', value: null }]);
+    await expect(page.getByRole('heading', { name: 'Second page' })).toHaveCount(0);
+  });
+}
 
 test('a back swipe whose touch is cancelled midway settles the page instead of leaving it half swiped', async ({ page }) => {
   await open(page);

@@ -10,6 +10,10 @@ function Faults() {
       <div style={{ ...box, overflow: 'hidden', height: 18, width: 120 }}>
         <span>clipped words that need two lines here</span>
       </div>
+      {/* cut: a phone number whose ellipsis hides the digits that tell numbers apart */}
+      <div style={{ ...box, height: 24, width: 90, display: 'flex' }}>
+        <span style={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>(415) ****-0163</span>
+      </div>
       {/* two texts in one place */}
       <div style={box}>
         <span style={{ position: 'absolute', top: 10, left: 10 }}>first title</span>
@@ -20,6 +24,8 @@ function Faults() {
         <span style={{ position: 'absolute', top: 20, left: 10 }}>hidden tip</span>
         <div style={{ position: 'absolute', top: 10, left: 20, width: 60, height: 40, borderRadius: 20, background: '#1FA3B7' }} />
       </div>
+      {/* a heading with nothing to say */}
+      <h1 style={{ margin: 0, height: 8 }} />
       {/* sound: a label on its own button, a transparent layer over a text, a list that scrolls */}
       <div style={box}>
         <button type="button" style={{ position: 'absolute', top: 10, left: 10 }}>

@@ -173,13 +173,20 @@ class Engine {
     this.showOffline();
   }
 
+  /** The style and readiness, on the element that publishes the map's state now. */
+  private publish(): void {
+    const data = this.data();
+    data.kejStyle = this.offline ? 'offline' : 'street';
+    if (this.loaded) data.kejReady = 'true';
+  }
+
   /** Shows the map in a view's box, at the view's first camera, with nothing drawn. */
   showIn(view: Shown, options: MapOptions): void {
     this.view = view;
     view.box.append(this.el);
-    const data = view.box.dataset;
-    data.kejStyle = this.offline ? 'offline' : 'street';
-    if (this.loaded) data.kejReady = 'true';
+    // one element publishes the map's state: the view's box from now on, not the map's own as well
+    unpublish(this.el);
+    this.publish();
     for (const el of this.el.querySelectorAll<HTMLElement>('.maplibregl-ctrl-bottom-left, .maplibregl-ctrl-bottom-right')) {
       el.style.bottom = options.bottomInset ? `${options.bottomInset}px` : '';
     }
@@ -194,11 +201,13 @@ class Engine {
 
   /** The view has gone: the map forgets its drawings and waits, out of sight and at its size, for the next one. */
   park(): void {
+    if (this.view) unpublish(this.view.box);
     this.view = null;
     this.map.stop();
     this.overlays.reset();
     this.overlays.reportOn(this.el);
     this.hint.reportOn(this.el);
+    this.publish();
     // the canvas keeps the size it was drawn at, while the view's box may already be out of the page
     const { width, height } = this.map.getCanvas().style;
     const place = sparePlace();
@@ -215,6 +224,10 @@ class Engine {
     this.map.remove();
     this.el.remove();
   }
+}
+
+function unpublish(el: HTMLElement): void {
+  for (const key of Object.keys(el.dataset)) if (key.startsWith('kej')) delete el.dataset[key];
 }
 
 let spareBox: HTMLDivElement | null = null;

@@ -23,18 +23,20 @@ export function RouteLayer({ navigator, route, isTop, covered }: Props) {
   const content = useMemo(() => spec.build(ctx, route.controller), [spec, ctx, route.controller]);
 
   const transition = spec.transition ?? (spec.kind === 'page' ? 'slide' : spec.kind === 'fullscreenDialog' ? 'slideUp' : 'fade');
+  const swipeable = isTop && spec.kind === 'page' && navigator.canPop();
   const style: CSSProperties = {
     position: 'absolute',
     inset: 0,
     visibility: covered ? 'hidden' : 'visible',
     pointerEvents: route.isFinished ? 'none' : undefined,
+    // the browser keeps vertical scrolling; a sideways touch is the back swipe's, which it would take otherwise
+    touchAction: swipeable ? 'pan-y' : undefined,
   };
   let inner: CSSProperties = { position: 'absolute', inset: 0 };
   if (transition === 'slide') inner = { ...inner, transform: `translateX(${(1 - v) * 100}%)`, background: '#fff' };
   if (transition === 'slideUp') inner = { ...inner, transform: `translateY(${(1 - v) * 100}%)`, background: '#fff' };
   if (transition === 'fade') inner = { ...inner, opacity: v };
 
-  const swipeable = isTop && spec.kind === 'page' && navigator.canPop();
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!swipeable || e.button !== 0) return;
     drag.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, active: false, width: e.currentTarget.clientWidth || 1 };

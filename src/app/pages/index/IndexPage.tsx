@@ -1,6 +1,6 @@
 import { BQPage, BQPageState } from '@/framework/page/BQPage';
 import { port } from '@/platform/compose';
-import { loadTranslations, tr } from '@/platform/localisation';
+import { loadTranslations, tr, translationsLoaded } from '@/platform/localisation';
 import type { BuildContext } from '@/platform/navigator';
 import { HtmlVideoPlayer, type VideoPlayer } from '@/platform/video';
 import { AppConfig } from '@/app/config/AppConfig';
@@ -43,6 +43,11 @@ export class _IndexPageState extends BQPageState<IndexPage> {
   }
 
   override async onInit(context: BuildContext): Promise<void> {
+    // drawn again with its texts once they are there
+    void loadTranslations().then(
+      () => this.mounted && this.setState(),
+      () => {},
+    );
     await trackOncePerInstall(AppConfig.isFirstInstallIndexKey, 'new_user_start_page_01_show');
 
     const player = new HtmlVideoPlayer(assetUrl('assets/video/index.mp4'));
@@ -99,14 +104,16 @@ export class _IndexPageState extends BQPageState<IndexPage> {
   }
 
   build() {
+    // until the translations are there, tr answers with the keys: nothing is drawn or announced rather than those
+    const t = (key: string) => (translationsLoaded() ? tr(key) : '');
     return (
       <IndexView
         background={assetUrl(this.background)}
         video={this.videoController?.initialized ? this.videoController.element : null}
         showContent={this.showContent}
-        waiting={this.signedIn ? null : tr('indexWaiting')}
-        headline={[tr('indexUp'), tr('indexDown')]}
-        small={{ top: tr('indexTextTop'), terms: tr('indexTerms'), and: tr('indexTextAnd'), privacy: tr('indexPrivacy') }}
+        waiting={this.signedIn ? null : t('indexWaiting')}
+        headline={[t('indexUp'), t('indexDown')]}
+        small={{ top: t('indexTextTop'), terms: t('indexTerms'), and: t('indexTextAnd'), privacy: t('indexPrivacy') }}
         continueImage={assetUrl('assets/webp/continue_white.webp')}
         onContinue={() => this.showContent && this.signedIn && this.showEULA()}
         onTerms={() => void port('launcher').openUrl(AppConfig.webPage('/pages/terms.html'))}

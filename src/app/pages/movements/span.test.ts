@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { _BqDateTimePickerWidgetState } from '@/app/widget/datePicker/pickerState';
+import { dayNumber } from '@/app/widget/datePicker/dayNumber';
 import { DAY_MS, EditType, applyEdit, defaultSpan, spanTooLong } from './span';
 
 const at = (hh: number, mm = 0) => new Date(2024, 4, 10, hh, mm);
@@ -7,6 +9,22 @@ const span = { start: at(10), end: at(12) };
 describe('movement span', () => {
   it('opens as the last two hours', () => {
     expect(defaultSpan(at(12))).toEqual(span);
+  });
+
+  it('keeps whole seconds, so a start picked one day before the end, to the minute, spans exactly one day', () => {
+    const now = new Date(2024, 4, 10, 12, 34, 56, 789);
+    const span = defaultSpan(now);
+    expect(span.end).toEqual(new Date(2024, 4, 10, 12, 34, 56));
+    // the start's picker, as the page opens it: turned to yesterday, at the hour and minute the end shows
+    let picked: Date | null = null;
+    const picker = new _BqDateTimePickerWidgetState({ initDateTime: span.start, maxDateTime: now, onChange: (d) => (picked = d) });
+    picker._changeDaySelection(dayNumber(new Date(2024, 4, 9)) - picker._dayRange[0]);
+    picker._changeHourSelection(12 - picker._hourRange[0]);
+    picker._changeMinuteSelection(34 - picker._minuteRange[0]);
+    expect(picked).toEqual(new Date(2024, 4, 9, 12, 34, 56));
+    const next = applyEdit(EditType.start, picked!, span);
+    expect(next.end.getTime() - next.start.getTime()).toBe(DAY_MS);
+    expect(spanTooLong(next)).toBe(false);
   });
 
   it.each([

@@ -13,9 +13,13 @@ export interface Span {
   end: Date;
 }
 
-/** The last two hours up to `now`. */
+/**
+ * The last two hours up to `now`, in whole seconds: the picker's times have no milliseconds, so a start
+ * picked one day before the end must measure exactly one day, not one day and the end's milliseconds.
+ */
 export function defaultSpan(now: Date): Span {
-  return { start: new Date(now.getTime() - DEFAULT_SPAN_MS), end: now };
+  const end = new Date(Math.floor(now.getTime() / 1000) * 1000);
+  return { start: new Date(end.getTime() - DEFAULT_SPAN_MS), end };
 }
 
 /** Longer than one day; exactly one day is allowed. */

@@ -35,14 +35,15 @@ export function NotificationCard({ notification, onAccept }: { notification: Not
         <BqIcon glyph={Glyph.person} size={32} color={ColorConfig.secondary} />
       </span>
       <div style={{ width: 12, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* the number's last digits tell inviters apart: on a narrow screen the button's box gives way first */}
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: 16, color: ThemeColors.content.title, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {PhoneFormatterUtil.formatterNumber(notification.fromPhone)}
         </span>
         <div style={{ height: 8 }} />
         <span style={{ fontSize: 10, color: ThemeColors.content.subTitle }}>{tr('nitificationTip')}</span>
       </div>
-      <div style={{ width: accepted ? 96 : 80, height: 32, marginRight: 18, marginLeft: 8, flex: 'none' }}>
+      <div style={{ flex: `0 1000 ${accepted ? 96 : 80}px`, minWidth: 'min-content', height: 32, marginRight: 18, marginLeft: 8 }}>
         {accepted ? (
           <CommonCustomButton text={tr('accepted')} color="transparent" fontSize={12} textColor={ThemeColors.content.cancel} />
         ) : (

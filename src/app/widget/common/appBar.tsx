@@ -33,22 +33,27 @@ export function BqAppBar({ title, titleStyle, background, elevation = 0, leading
       }}
     >
       <div style={{ width: 56, display: 'flex', justifyContent: 'center' }}>{leading}</div>
-      <h1
-        style={{
-          flex: 1,
-          margin: 0,
-          textAlign: 'center',
-          fontSize: 20,
-          fontWeight: 500,
-          color: ThemeColors.content.title,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          ...titleStyle,
-        }}
-      >
-        {title}
-      </h1>
+      {/* a bar without a title has no heading: an empty one would be announced as the page's */}
+      {title === undefined || title === null || title === false || title === '' ? (
+        <div style={{ flex: 1 }} />
+      ) : (
+        <h1
+          style={{
+            flex: 1,
+            margin: 0,
+            textAlign: 'center',
+            fontSize: 20,
+            fontWeight: 500,
+            color: ThemeColors.content.title,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            ...titleStyle,
+          }}
+        >
+          {title}
+        </h1>
+      )}
       <div style={{ minWidth: 56, display: 'flex', justifyContent: 'flex-end', paddingRight: 8, boxSizing: 'border-box' }}>{actions}</div>
     </header>
   );
