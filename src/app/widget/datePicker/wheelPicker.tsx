@@ -1,9 +1,9 @@
 import './wheelPicker.css';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { FixedExtentScrollController, WheelScrollPosition } from './fixedExtentScrollController';
-import { DRUM, cylinderTransform, flatOffset, itemAngle, settleDuration, settleTarget, visibleRange } from './wheelGeometry';
-import { playSelectionClick } from './selectionClick';
-import { beginVerticalDrag, type VerticalDrag } from '../common/velocityTracker';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { FixedExtentScrollController } from './fixedExtentScrollController';
+import { DRUM, cylinderTransform, flatOffset, itemAngle, visibleRange, type DrumConstants } from './wheelGeometry';
+import { useWheelPosition } from './useWheelPosition';
+import { useWheelDrag, wheelKeyHandler } from './useWheelDrag';
 
 const OFF_CENTER_OPACITY = 0.447;
 
@@ -29,71 +29,9 @@ function hairline(): string {
   return `${1 / dpr}px`;
 }
 
-/**
- * A drum of equally high items built on demand. It follows a drag, settles on a whole item and reports
- * each change of its centre item while it moves (drag, settling and jumps alike), never the same index twice
- * in a row. For screen readers and the keyboard it is a spin button whose value is the centre item.
- */
-function WheelPickerView(props: WheelPickerProps) {
-  const { childCount, itemExtent, itemBuilder, backgroundColor, label } = props;
-  const diameterRatio = props.diameterRatio ?? DRUM.diameterRatio;
-  const squeeze = props.squeeze ?? DRUM.squeeze;
-  const [ownController] = useState(() => (props.scrollController ? null : new FixedExtentScrollController(0)));
-  const controller = props.scrollController ?? ownController!;
-  const latest = useRef(props);
-  const [, render] = useReducer((n: number) => n + 1, 0);
-  const root = useRef<HTMLDivElement>(null);
-  const centreLayer = useRef<HTMLDivElement>(null);
+/** The wheel's height as laid out, followed as it changes. */
+function useMeasuredHeight(root: RefObject<HTMLDivElement | null>): number {
   const [height, setHeight] = useState(210);
-  const lastReported = useRef(controller.initialItem);
-  const clickedIndex = useRef<number | null>(null);
-  const [reportedIndex, setReportedIndex] = useState(controller.initialItem);
-
-  const [position] = useState(
-    () =>
-      new WheelScrollPosition(controller.initialItem * itemExtent, itemExtent, childCount, () => {
-        // the selection report runs at once, inside whatever moved the wheel
-        const idx = position.itemIndex;
-        if (idx !== lastReported.current) {
-          lastReported.current = idx;
-          if (clickedIndex.current !== idx) {
-            clickedIndex.current = idx;
-            playSelectionClick();
-          }
-          latest.current.onSelectedItemChanged(idx);
-        }
-        controllerRef.current.notifyListeners();
-        render();
-      }),
-  );
-  const controllerRef = useRef(controller);
-
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-
-  useLayoutEffect(() => {
-    controllerRef.current = controller;
-    controller.attach(position);
-    return () => controller.detach(position);
-  }, [controller, position]);
-
-  // a new item count or extent: keep the position within the list, reporting a centre item that this moves
-  useLayoutEffect(() => {
-    position.itemExtent = itemExtent;
-    position.itemCount = childCount;
-    position.setPixels(position.pixels);
-  }, [position, itemExtent, childCount]);
-
-  // the accessible value follows the controller's selected item
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        setReportedIndex((r) => (position.itemIndex !== r ? controller.selectedItem : r));
-      }),
-    [controller, position],
-  );
-
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
@@ -103,92 +41,53 @@ function WheelPickerView(props: WheelPickerProps) {
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [root]);
+  return height;
+}
 
-  useEffect(
-    () => () => {
-      position.stop();
-      ownController?.dispose();
-    },
-    [position, ownController],
-  );
-
-  // the value text is the centre item's own text
+// the value text is the centre item's own text
+function useValueText(root: RefObject<HTMLDivElement | null>, centreLayer: RefObject<HTMLDivElement | null>, reportedIndex: number) {
   useLayoutEffect(() => {
     const el = root.current;
     const item = centreLayer.current?.querySelector(`[data-index="${reportedIndex}"]`);
     if (el) el.setAttribute('aria-valuetext', item?.textContent ?? String(reportedIndex));
   });
+}
 
-  const drag = useRef<VerticalDrag | null>(null);
-  const wheelIdle = useRef<ReturnType<typeof setTimeout> | null>(null);
+interface BuiltItem {
+  i: number;
+  node: ReactNode;
+  offset: number;
+  angle: number;
+}
 
-  const settle = (velocity: number) => {
-    const target = settleTarget(position.pixels, velocity, itemExtent, childCount);
-    position.animateTo(target, settleDuration(target - position.pixels, velocity));
-  };
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0) return;
-    e.stopPropagation(); // the wheel's drag wins over any drag around it (a sheet)
-    position.stop();
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = beginVerticalDrag(e);
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    e.stopPropagation();
-    d.tracker.add(e.timeStamp, e.clientY);
-    // the wheel follows only once the pointer has moved past the slop; the slop itself is not applied
-    if (!d.active) {
-      if (Math.abs(e.clientY - d.startY) < d.slop) return;
-      d.active = true;
-      d.lastY = e.clientY;
-      return;
-    }
-    const dy = e.clientY - d.lastY;
-    d.lastY = e.clientY;
-    position.setPixels(position.pixels - dy);
-  };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    e.stopPropagation();
-    drag.current = null;
-    settle(d.active ? -d.tracker.velocityY(e.timeStamp, e.clientY) : 0);
-  };
-  const onWheel = (e: React.WheelEvent<HTMLDivElement>) => {
-    position.stop();
-    position.setPixels(position.pixels + (e.deltaMode === 1 ? e.deltaY * itemExtent : e.deltaY));
-    if (wheelIdle.current) clearTimeout(wheelIdle.current);
-    wheelIdle.current = setTimeout(() => settle(0), 120);
-  };
-
-  // increase and decrease jump without animation to the neighbouring item, when there is one
-  const step = (by: 1 | -1) => {
-    const next = reportedIndex + by;
-    if (next < 0 || next >= childCount) return;
-    controller.jumpToItem(next);
-  };
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'ArrowUp' || e.key === 'ArrowRight') step(1);
-    else if (e.key === 'ArrowDown' || e.key === 'ArrowLeft') step(-1);
-    else return;
-    e.preventDefault();
-  };
-
-  const bandTop = height / 2 - itemExtent / 2;
-  const [first, last] = visibleRange(position.pixels, itemExtent, height, childCount, squeeze);
-  const built: { i: number; node: ReactNode; offset: number; angle: number }[] = [];
+/** The items on the front of the drum, built only for those in view. */
+function buildVisibleItems(pixels: number, itemExtent: number, height: number, childCount: number, squeeze: number, itemBuilder: (index: number) => ReactNode): BuiltItem[] {
+  const [first, last] = visibleRange(pixels, itemExtent, height, childCount, squeeze);
+  const built: BuiltItem[] = [];
   for (let i = first; i <= last; i++) {
-    const offset = flatOffset(i, position.pixels, itemExtent);
+    const offset = flatOffset(i, pixels, itemExtent);
     const angle = itemAngle(offset, height, squeeze);
     if (Math.abs(angle) > Math.PI / 2) continue;
     built.push({ i, node: itemBuilder(i), offset, angle });
   }
-  const constants = { diameterRatio, perspective: DRUM.perspective, squeeze };
-  const cylinder = (clip: string) => (
+  return built;
+}
+
+interface LayerProps {
+  built: BuiltItem[];
+  bandTop: number;
+  itemExtent: number;
+}
+
+/** The selection band: one item high, full width, beneath the items and never taking a touch. */
+function WheelSelectionBand({ bandTop, itemExtent }: { bandTop: number; itemExtent: number }) {
+  return <div className="kej-wheel-band" style={{ top: bandTop, height: itemExtent }} />;
+}
+
+/** The items above or below the band, dimmed, on the cylinder in perspective. */
+function WheelCylinder({ built, bandTop, itemExtent, clip, height, constants }: LayerProps & { clip: string; height: number; constants: DrumConstants }) {
+  return (
     <div className="kej-wheel-layer" style={{ clipPath: clip, opacity: OFF_CENTER_OPACITY }} aria-hidden="true">
       {built.map(({ i, node, angle }) => (
         <div key={i} className="kej-wheel-item" style={{ top: bandTop, height: itemExtent, transform: cylinderTransform(angle, height, constants) }}>
@@ -197,7 +96,39 @@ function WheelPickerView(props: WheelPickerProps) {
       ))}
     </div>
   );
+}
 
+/** The items within the band, flat and at full strength. */
+function WheelCentre({ built, bandTop, itemExtent, layerRef }: LayerProps & { layerRef: RefObject<HTMLDivElement | null> }) {
+  return (
+    <div ref={layerRef} className="kej-wheel-layer" style={{ clipPath: `inset(${bandTop}px 0 ${bandTop}px 0)` }} aria-hidden="true">
+      {built.map(({ i, node, offset }) => (
+        <div key={i} data-index={i} className="kej-wheel-item" style={{ top: bandTop, height: itemExtent, transform: `translateY(${offset}px)` }}>
+          {node}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A drum of equally high items built on demand. It follows a drag, settles on a whole item and reports
+ * each change of its centre item while it moves (drag, settling and jumps alike), never the same index twice
+ * in a row. For screen readers and the keyboard it is a spin button whose value is the centre item.
+ */
+function WheelPickerView(props: WheelPickerProps) {
+  const { childCount, itemExtent, itemBuilder, backgroundColor, label } = props;
+  const squeeze = props.squeeze ?? DRUM.squeeze;
+  const constants = { diameterRatio: props.diameterRatio ?? DRUM.diameterRatio, perspective: DRUM.perspective, squeeze };
+  const { controller, position, reportedIndex } = useWheelPosition(props.scrollController, itemExtent, childCount, props.onSelectedItemChanged);
+  const root = useRef<HTMLDivElement>(null);
+  const centreLayer = useRef<HTMLDivElement>(null);
+  const height = useMeasuredHeight(root);
+  useValueText(root, centreLayer, reportedIndex);
+  const gestures = useWheelDrag(position, itemExtent, childCount);
+
+  const bandTop = height / 2 - itemExtent / 2;
+  const layer = { built: buildVisibleItems(position.pixels, itemExtent, height, childCount, squeeze, itemBuilder), bandTop, itemExtent };
   return (
     <div
       ref={root}
@@ -209,23 +140,13 @@ function WheelPickerView(props: WheelPickerProps) {
       aria-valuemin={0}
       aria-valuemax={Math.max(0, childCount - 1)}
       style={{ background: backgroundColor, ['--kej-hairline' as string]: hairline() }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      onWheel={onWheel}
-      onKeyDown={onKeyDown}
+      {...gestures}
+      onKeyDown={wheelKeyHandler(controller, reportedIndex, childCount)}
     >
-      <div className="kej-wheel-band" style={{ top: bandTop, height: itemExtent }} />
-      {cylinder(`inset(0 0 ${height - bandTop}px 0)`)}
-      {cylinder(`inset(${bandTop + itemExtent}px 0 0 0)`)}
-      <div ref={centreLayer} className="kej-wheel-layer" style={{ clipPath: `inset(${bandTop}px 0 ${bandTop}px 0)` }} aria-hidden="true">
-        {built.map(({ i, node, offset }) => (
-          <div key={i} data-index={i} className="kej-wheel-item" style={{ top: bandTop, height: itemExtent, transform: `translateY(${offset}px)` }}>
-            {node}
-          </div>
-        ))}
-      </div>
+      <WheelSelectionBand bandTop={bandTop} itemExtent={itemExtent} />
+      <WheelCylinder {...layer} clip={`inset(0 0 ${height - bandTop}px 0)`} height={height} constants={constants} />
+      <WheelCylinder {...layer} clip={`inset(${bandTop + itemExtent}px 0 0 0)`} height={height} constants={constants} />
+      <WheelCentre {...layer} layerRef={centreLayer} />
     </div>
   );
 }

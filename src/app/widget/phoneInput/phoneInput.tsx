@@ -1,11 +1,11 @@
 import './phoneInput.css';
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ChangeEvent, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { bqLogger } from '@/platform/logger';
 import type { TextStyle } from '../common/textStyle';
 import type { FocusNode, TextEditingController } from '../common/textEditingController';
-import { ArrowDropDownIcon, DropdownButton, DropdownButtonHideUnderline, type DropdownMenuItem } from './phoneDropdown';
 import { CountryItem, loadCountryAsset, preselect } from './countryItem';
-import { flagUrl } from './flags';
+import { CountrySelector } from './countrySelector';
+import { PhoneField, useControllerField } from './phoneField';
 import { libphonenumber, PhoneValidation, type PhoneNumberLibrary } from './phoneValidation';
 
 const DEFAULT_HINT = 'eg. 244056345';
@@ -30,32 +30,12 @@ export interface BqInternationalPhoneInputProps {
   phoneNumberLibrary?: PhoneNumberLibrary;
 }
 
-function useControllerValue(c: TextEditingController) {
-  return useSyncExternalStore(
-    (l) => c.addListener(l),
-    () => c.value,
-  );
-}
-
-function hintVars(s: TextStyle | undefined): CSSProperties {
-  const v: Record<string, string> = {};
-  if (s?.color) v['--kej-hint-color'] = s.color;
-  if (s?.fontSize) v['--kej-hint-size'] = `${s.fontSize}px`;
-  if (s?.fontWeight) v['--kej-hint-weight'] = String(s.fontWeight);
-  return v as CSSProperties;
-}
-
 /**
- * A country selector beside a one-line phone field. After every change of the field or the country it tests
- * the text for the selected country and reports either the number in E.164 form or that it is not valid.
- * The caller owns the text and the focus; the field never shows an error of its own.
+ * The input's state: the country list and the selected country, and a validation of the caller's text for
+ * that country after every change of either. Binding, initial text and list are set up once, at creation.
  */
-export function BqInternationalPhoneInput(props: BqInternationalPhoneInputProps) {
-  const { phoneTextController: controller, focusNode } = props;
-  // taken once, when the input is created
-  const [hintText] = useState(props.hintText ?? DEFAULT_HINT);
-  const [hintStyle] = useState(props.hintStyle);
-  const [showFlags] = useState(props.showCountryFlags);
+function usePhoneInputState(props: BqInternationalPhoneInputProps) {
+  const { phoneTextController: controller } = props;
   const [countries, setCountries] = useState<{ list: CountryItem[]; selected: CountryItem | null }>({ list: [], selected: null });
   const selected = useRef<CountryItem | null>(null);
   const report = useRef(props.onPhoneNumberChange);
@@ -94,74 +74,26 @@ export function BqInternationalPhoneInput(props: BqInternationalPhoneInputProps)
     setCountries((c) => ({ ...c, selected: item }));
     validate();
   };
+  return { ...countries, onCountry };
+}
 
-  const value = useControllerValue(controller);
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const el = e.currentTarget;
-    controller.value = { text: el.value, selectionStart: el.selectionStart ?? el.value.length, selectionEnd: el.selectionEnd ?? el.value.length };
-  };
-  const onSelect = (e: SyntheticEvent<HTMLInputElement>) => {
-    const el = e.currentTarget;
-    const v = controller.value;
-    const s = el.selectionStart ?? 0;
-    const end = el.selectionEnd ?? s;
-    if (el.value === v.text && (s !== v.selectionStart || end !== v.selectionEnd)) controller.value = { text: v.text, selectionStart: s, selectionEnd: end };
-  };
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    focusNode?.attach(field.current);
-    return () => focusNode?.attach(null);
-  }, [focusNode]);
-  // a text set by the owner moves the cursor where the owner put it
-  useEffect(() => {
-    const el = field.current;
-    if (el && document.activeElement === el && (el.selectionStart !== value.selectionStart || el.selectionEnd !== value.selectionEnd)) {
-      el.setSelectionRange(value.selectionStart, value.selectionEnd);
-    }
-  }, [value]);
-
-  const items: DropdownMenuItem<CountryItem>[] = countries.list.map((c) => ({
-    value: c,
-    child: (
-      <div className="kej-phone-country">
-        {showFlags && <img src={flagUrl(c.flagUri)} alt="" width={32} />}
-        <span className="kej-phone-dial">{c.dialCode}</span>
-      </div>
-    ),
-  }));
+/**
+ * A country selector beside a one-line phone field. After every change of the field or the country it tests
+ * the text for the selected country and reports either the number in E.164 form or that it is not valid.
+ * The caller owns the text and the focus; the field never shows an error of its own.
+ */
+export function BqInternationalPhoneInput(props: BqInternationalPhoneInputProps) {
+  // taken once, when the input is created
+  const [hintText] = useState(props.hintText ?? DEFAULT_HINT);
+  const [hintStyle] = useState(props.hintStyle);
+  const [showFlags] = useState(props.showCountryFlags);
+  const { list, selected, onCountry } = usePhoneInputState(props);
+  const field = useControllerField(props.phoneTextController, props.focusNode);
 
   return (
     <div className="kej-phone-row">
-      <div className="kej-phone-selector">
-        <DropdownButtonHideUnderline>
-          <DropdownButton<CountryItem>
-            value={countries.selected}
-            items={items}
-            onChanged={onCountry}
-            icon={
-              <div style={{ paddingBottom: 6 }}>
-                <ArrowDropDownIcon />
-              </div>
-            }
-            hideDropIcon={props.hideDropIcon ?? false}
-            dropdownColor="#FFFFFF"
-            label={countries.selected ? `Country code ${countries.selected.dialCode}, ${countries.selected.name}` : 'Country code'}
-          />
-        </DropdownButtonHideUnderline>
-      </div>
-      <input
-        ref={field}
-        className="kej-phone-field kej-hit"
-        type="tel"
-        inputMode="tel"
-        autoComplete="tel"
-        aria-label={hintText}
-        placeholder={hintText}
-        style={hintVars(hintStyle)}
-        value={value.text}
-        onChange={onChange}
-        onSelect={onSelect}
-      />
+      <CountrySelector list={list} selected={selected} showFlags={showFlags} hideDropIcon={props.hideDropIcon ?? false} onCountry={onCountry} />
+      <PhoneField {...field} hintText={hintText} hintStyle={hintStyle} />
     </div>
   );
 }
