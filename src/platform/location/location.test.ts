@@ -81,6 +81,27 @@ describe('browser location', () => {
     vi.useRealTimers();
   });
 
+  it('asks again after longer and longer pauses, each partly random', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const calls = browserAnswering([2, 2, 2]);
+    const at: number[] = [];
+    const geo = navigator.geolocation;
+    const ask = geo.getCurrentPosition.bind(geo);
+    geo.getCurrentPosition = (ok, fail, opts) => {
+      at.push(Date.now());
+      ask(ok, fail, opts);
+    };
+    const p = new WebLocation().getCurrentPosition({ accuracy: 'low' });
+    await vi.runAllTimersAsync();
+    await expect(p).resolves.toMatchObject({ latitude: 1 });
+    expect(calls).toHaveLength(4);
+    // three quarters of 250, 500 and 1000 ms
+    expect(at.slice(1).map((t, i) => t - at[i])).toEqual([188, 375, 750]);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
   it('streams share one browser watch: a late stream starts from the newest fix, the current position is that fix', async () => {
     const watches: { ok: PositionCallback; cleared: boolean }[] = [];
     const geo = {
