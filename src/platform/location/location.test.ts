@@ -39,7 +39,11 @@ describe('distance filter', () => {
 
 describe('browser location', () => {
   const original = navigator.geolocation;
-  afterEach(() => Object.defineProperty(navigator, 'geolocation', { value: original, configurable: true }));
+  afterEach(() => {
+    Object.defineProperty(navigator, 'geolocation', { value: original, configurable: true });
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   /** A browser geolocation that fails with the given codes first, then answers. */
   function browserAnswering(failures: number[]) {
@@ -98,8 +102,6 @@ describe('browser location', () => {
     expect(calls).toHaveLength(4);
     // three quarters of 250, 500 and 1000 ms
     expect(at.slice(1).map((t, i) => t - at[i])).toEqual([188, 375, 750]);
-    vi.restoreAllMocks();
-    vi.useRealTimers();
   });
 
   it('streams share one browser watch: a late stream starts from the newest fix, the current position is that fix', async () => {
