@@ -1,5 +1,6 @@
 // One client's WebSocket: messages are handled one after another, in the order they came.
 import type { WebSocket } from 'ws';
+import { Backoff } from '../../protocol/backoff';
 import type { ServerMessage } from '../../protocol/localCloud';
 import type { DocOps, PreparedQuery } from '../db/ops';
 import { ServerError, TooMany } from '../errors';
@@ -96,7 +97,8 @@ export class Session {
   private async drained(): Promise<void> {
     await new Promise((r) => setImmediate(r));
     const giveUp = Date.now() + this.limits.drainMs;
-    for (let wait = 5; !this.closed && this.ws.bufferedAmount > this.limits.pageBuffered; wait = Math.min(wait * 2, 100)) {
+    const poll = new Backoff({ firstMs: 5, maxMs: 100 });
+    while (!this.closed && this.ws.bufferedAmount > this.limits.pageBuffered) {
       if (Date.now() > giveUp) {
         // a client that stops reading would hold its answer, and the connection, for ever
         this.log('closed a connection that stopped reading its answer');
@@ -104,7 +106,7 @@ export class Session {
         this.end();
         return;
       }
-      await new Promise((r) => setTimeout(r, wait));
+      await new Promise((r) => setTimeout(r, poll.next()));
     }
   }
 

@@ -15,10 +15,10 @@ import { MapBoxBloc } from '@/app/blocs/MapBoxBloc';
 import { MeBloc } from '@/app/blocs/MeBloc';
 import { NotificationBloc } from '@/app/blocs/NotificationBloc';
 import { RealInvites } from '@/app/firestore/realInvites';
+import { Backoff } from '@protocol/backoff';
 import { BqAuth } from './bqAuth';
 
-const SIGN_IN_RETRY_MS = 500;
-const SIGN_IN_RETRY_MAX_MS = 30_000;
+const SIGN_IN_RETRY = { firstMs: 500, maxMs: 30_000 };
 
 /** The app object: the framework's application with the app's state holders, toasts and sending dialog. */
 export class Application extends BQApplication {
@@ -69,18 +69,19 @@ export class Application extends BQApplication {
     await super.init();
   }
 
-  /** Signs in and opens the live listeners, tried again after a pause that doubles up to half a
-   * minute while it fails (the cloud unreachable, a session that has ended): there is no app without
-   * an identity. Run by each init and after a phone sign-in. */
+  /** Signs in and opens the live listeners, tried again after a pause that doubles (partly at random)
+   * up to half a minute while it fails (the cloud unreachable, a session that has ended): there is no
+   * app without an identity. Run by each init and after a phone sign-in. */
   async signInAndListen(): Promise<void> {
     const run = ++this.signInRun;
-    for (let attempt = 0; ; attempt++) {
+    const backoff = new Backoff(SIGN_IN_RETRY);
+    for (;;) {
       try {
         await RealInvites.listen();
         return;
       } catch (e) {
         if (run !== this.signInRun) throw e;
-        const pause = Math.min(SIGN_IN_RETRY_MS * 2 ** attempt, SIGN_IN_RETRY_MAX_MS);
+        const pause = backoff.next();
         this.logger.w(`sign-in failed, trying again in ${pause} ms`, e);
         await new Promise((r) => setTimeout(r, pause));
         if (run !== this.signInRun) throw new Error('a newer sign-in replaced this one');

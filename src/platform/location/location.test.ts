@@ -39,7 +39,11 @@ describe('distance filter', () => {
 
 describe('browser location', () => {
   const original = navigator.geolocation;
-  afterEach(() => Object.defineProperty(navigator, 'geolocation', { value: original, configurable: true }));
+  afterEach(() => {
+    Object.defineProperty(navigator, 'geolocation', { value: original, configurable: true });
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   /** A browser geolocation that fails with the given codes first, then answers. */
   function browserAnswering(failures: number[]) {
@@ -79,6 +83,25 @@ describe('browser location', () => {
     await result;
     expect(calls).toHaveLength(requests);
     vi.useRealTimers();
+  });
+
+  it('asks again after longer and longer pauses, each partly random', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const calls = browserAnswering([2, 2, 2]);
+    const at: number[] = [];
+    const geo = navigator.geolocation;
+    const ask = geo.getCurrentPosition.bind(geo);
+    geo.getCurrentPosition = (ok, fail, opts) => {
+      at.push(Date.now());
+      ask(ok, fail, opts);
+    };
+    const p = new WebLocation().getCurrentPosition({ accuracy: 'low' });
+    await vi.runAllTimersAsync();
+    await expect(p).resolves.toMatchObject({ latitude: 1 });
+    expect(calls).toHaveLength(4);
+    // three quarters of 250, 500 and 1000 ms
+    expect(at.slice(1).map((t, i) => t - at[i])).toEqual([188, 375, 750]);
   });
 
   it('streams share one browser watch: a late stream starts from the newest fix, the current position is that fix', async () => {

@@ -1,10 +1,11 @@
+import { Backoff } from '@protocol/backoff';
 import { distanceFiltered } from './filter';
 import { LocationError, type DeviceLocation, type LocationAccuracy, type PositionFix, type PositionListener, type StreamSettings } from './index';
 
 const CURRENT_TIMEOUT_MS = 20_000;
 // Chromium reports POSITION_UNAVAILABLE once before an emulated or slow first fix; ask again a few times.
 const CURRENT_ATTEMPTS = 4;
-const RETRY_AFTER_MS = 250;
+const RETRY_AFTER = { firstMs: 250, maxMs: 1000 };
 
 function toFix(p: GeolocationPosition): PositionFix {
   return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy ?? null, timestamp: p.timestamp };
@@ -59,13 +60,14 @@ export class WebLocation implements DeviceLocation {
           { enableHighAccuracy: accuracy === 'high', timeout: CURRENT_TIMEOUT_MS, maximumAge: 0 },
         ),
       );
+    const backoff = new Backoff(RETRY_AFTER);
     for (let attempt = 1; ; attempt++) {
       try {
         return await once();
       } catch (e) {
         const transient = e instanceof LocationError && e.code === 'unavailable';
         if (!transient || attempt >= CURRENT_ATTEMPTS) throw e;
-        await new Promise((r) => setTimeout(r, RETRY_AFTER_MS));
+        await new Promise((r) => setTimeout(r, backoff.next()));
       }
     }
   }

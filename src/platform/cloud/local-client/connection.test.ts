@@ -144,3 +144,42 @@ describe('a live result with a malformed page', () => {
     c.close();
   });
 });
+
+describe('reconnecting', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  // the random draw decides where in its range each wait falls: none gives the longest, the most about half
+  it.each([
+    ['no random share', 0, [100, 200, 400]],
+    ['the largest random share', 0.999, [50, 100, 200]],
+  ] as const)('waits longer after each failed try and from the first wait again after an answer (%s)', async (_name, r, waits) => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, 'random').mockReturnValue(r);
+    const { c, sockets } = fakeConnection();
+    /** Drops the newest socket and checks the next one is opened after exactly `ms`. */
+    const dropAndWait = async (ms: number) => {
+      const before = sockets.length;
+      sockets[before - 1].close();
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(sockets.length, `no new socket before ${ms} ms`).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sockets.length, `a new socket at ${ms} ms`).toBe(before + 1);
+    };
+    const first = c.request({ op: 'get', path: 'a/1' }, false, () => null);
+    for (const ms of waits) await dropAndWait(ms);
+    const ws = sockets.at(-1)!;
+    ws.opened();
+    ws.reply({ id: ws.sent[0].id, ok: true, doc: null });
+    await first;
+    const second = c.request({ op: 'get', path: 'a/2' }, false, () => null);
+    await dropAndWait(waits[0]);
+    const again = sockets.at(-1)!;
+    again.opened();
+    again.reply({ id: again.sent[0].id, ok: true, doc: null });
+    await second;
+    c.close();
+  });
+});

@@ -4,6 +4,7 @@ import { CloudError } from '../types';
 import { readPage, type PageDoc } from './page';
 import type { ClientMessage, ServerMessage, WireDoc, WireQuery } from '@protocol/localCloud';
 import { TRANSIENT_CODES } from '@protocol/localCloud';
+import { Backoff } from '@protocol/backoff';
 import { OPEN, type SocketFactory, type SocketLike } from './socket';
 
 /** An answer: a document, or the documents of every page. */
@@ -53,7 +54,7 @@ export class Connection {
   private inFlight = 0;
   private readonly subs = new Set<Subscription>();
   private readonly byTarget = new Map<number, Subscription>();
-  private backoffMs = 100;
+  private readonly backoff = new Backoff({ firstMs: 100, maxMs: 2000 });
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly opts: ConnectionOptions) {}
@@ -172,8 +173,7 @@ export class Connection {
     this.byTarget.clear();
     for (const sub of this.subs) sub.target = null;
     if (this.closed) return;
-    const wait = this.backoffMs;
-    this.backoffMs = Math.min(this.backoffMs * 2, 2000);
+    const wait = this.backoff.next();
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       this.ensure();
@@ -199,7 +199,7 @@ export class Connection {
       const sub = this.byTarget.get(m.target);
       if (!sub) return;
       if (m.op === 'snapshot') {
-        this.backoffMs = 100;
+        this.backoff.reset();
         let page: PageDoc[];
         try {
           page = readPage(m.page);
@@ -253,7 +253,7 @@ export class Connection {
     this.outstanding.delete(m.id);
     if (entry.timer) clearTimeout(entry.timer);
     this.inFlight--;
-    this.backoffMs = 100;
+    this.backoff.reset();
     if (m.ok) entry.resolve({ doc: m.doc, docs: entry.docs });
     else entry.reject(new CloudError(m.code, m.message));
     this.pump();

@@ -3,6 +3,7 @@ import type { CloudDb, CollectionReference, DocumentReference, Query, QueryConst
 import { asQuery, autoId, collectionRef, docRef, makeQuery } from '../refs';
 import { documentSnapshot, firstSnapshot } from '../snapshots';
 import { CloudError, type DocumentData } from '../types';
+import { Backoff } from '@protocol/backoff';
 import type { Connection } from './connection';
 import { nextSnapshot, snapshotOf } from './diff';
 import type { PageDoc } from './page';
@@ -49,14 +50,15 @@ export class LocalDb implements CloudDb {
       return await this.conn.request(msg, timeout, auth);
     } catch (e) {
       if (!refused(e) || !this.session.isCurrent(used)) throw e;
-      for (let pause = 500; ; pause = Math.min(pause * 2, 30_000)) {
+      const backoff = new Backoff({ firstMs: 500, maxMs: 30_000 });
+      for (;;) {
         try {
           await this.session.renew();
           break;
         } catch (r) {
           const unreachable = r instanceof CloudError && r.code === 'auth/network-request-failed';
           if (timeout || !unreachable || !this.session.isCurrent(used)) throw e;
-          await new Promise((w) => setTimeout(w, pause));
+          await new Promise((w) => setTimeout(w, backoff.next()));
         }
       }
       return this.conn.request(msg, timeout, auth);
