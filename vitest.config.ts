@@ -45,8 +45,6 @@ export default mergeConfig(
               'server/policy/*.test.ts',
               'functions/*.test.ts',
             ],
-            // limits the rules cannot count stay with the local cloud (see server/README.md)
-            exclude: ['server/policy/*.server-only.test.ts'],
             globalSetup: ['tests/emulators.setup.ts'],
             provide: { cloud: 'firebase' },
             // one database for the whole run: the files take turns, so a test's before and after are its own
