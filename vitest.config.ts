@@ -36,11 +36,10 @@ export default mergeConfig(
           test: {
             name: 'firebase',
             environment: 'node',
-            // live.test.ts stays on the local cloud: the emulator's listener of an ordered query with
-            // conditions on other fields now and then never hears another client's update
             include: [
               'server/contract/db.test.ts',
               'server/contract/callbacks.test.ts',
+              'server/contract/live.test.ts',
               'server/contract/live-others.test.ts',
               'server/policy/*.test.ts',
               'functions/*.test.ts',

@@ -56,12 +56,12 @@ function restValue(v: unknown): unknown {
   throw new Error(`cannot seed ${String(v)}`);
 }
 
-/** Writes documents with new ids past the rules, in one commit. */
-export async function emulatorSeed(e: Emulators, collection: string, docs: DocumentData[]): Promise<void> {
+/** Writes documents (with new ids, or the given ones) past the rules, in one commit. */
+export async function emulatorSeed(e: Emulators, collection: string, docs: DocumentData[], ids?: string[]): Promise<void> {
   const base = `projects/${e.projectId}/databases/(default)/documents`;
-  const writes = docs.map((d) => ({
+  const writes = docs.map((d, i) => ({
     update: {
-      name: `${base}/brellmont/kej/${collection}/${autoId()}`,
+      name: `${base}/brellmont/kej/${collection}/${ids?.[i] ?? autoId()}`,
       fields: Object.fromEntries(Object.entries(d).map(([k, v]) => [k, restValue(v)])),
     },
   }));

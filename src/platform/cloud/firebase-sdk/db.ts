@@ -12,6 +12,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
   type Firestore,
   type Query as SdkQuery,
   type QuerySnapshot as SdkQuerySnapshot,
@@ -58,6 +59,14 @@ export class FirebaseDb implements CloudDb {
 
   setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
     return sdk(() => setDoc(doc(this.fs(), ref.path), toSdk(data) as DocumentData));
+  }
+
+  setDocs(writes: readonly (readonly [DocumentReference, DocumentData])[]): Promise<void> {
+    return sdk(() => {
+      const batch = writeBatch(this.fs());
+      for (const [ref, data] of writes) batch.set(doc(this.fs(), ref.path), toSdk(data) as DocumentData);
+      return batch.commit();
+    });
   }
 
   updateDoc(ref: DocumentReference, fields: DocumentData): Promise<void> {
