@@ -36,6 +36,8 @@ export default mergeConfig(
           test: {
             name: 'firebase',
             environment: 'node',
+            // the live tests let a listener have its first result before they write: on the emulator the
+            // Node SDK's gRPC stream can lose a write sent while that first result is still on its way
             include: [
               'server/contract/db.test.ts',
               'server/contract/callbacks.test.ts',
