@@ -36,17 +36,16 @@ export default mergeConfig(
           test: {
             name: 'firebase',
             environment: 'node',
-            // live.test.ts stays on the local cloud: the emulator's listener of an ordered query with
-            // conditions on other fields now and then never hears another client's update
+            // the live tests let a listener have its first result before they write: on the emulator the
+            // Node SDK's gRPC stream can lose a write sent while that first result is still on its way
             include: [
               'server/contract/db.test.ts',
               'server/contract/callbacks.test.ts',
+              'server/contract/live.test.ts',
               'server/contract/live-others.test.ts',
               'server/policy/*.test.ts',
               'functions/*.test.ts',
             ],
-            // limits the rules cannot count stay with the local cloud (see server/README.md)
-            exclude: ['server/policy/*.server-only.test.ts'],
             globalSetup: ['tests/emulators.setup.ts'],
             provide: { cloud: 'firebase' },
             // one database for the whole run: the files take turns, so a test's before and after are its own

@@ -6,6 +6,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 const ACCOUNTS = 'brellmont/kej/accounts';
+const PROFILES = 'brellmont/kej/profiles';
 const APP_UID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** @param {{ auth?: { uid: string, token: Record<string, unknown> }, data: unknown }} request */
@@ -36,12 +37,15 @@ export async function handOver(request) {
   const theirs = db.doc(`${ACCOUNTS}/${anonymous.uid}`);
   const uid = await db.runTransaction(async (tx) => {
     const [m, a] = await tx.getAll(mine, theirs);
+    const handed = a.exists ? a.get('uid') : undefined;
+    // only an id whose profile the anonymous identity has already made its own: a binding left
+    // without one may be to an id someone else is about to take
+    const owned = typeof handed === 'string' && APP_UID.test(handed) && (await tx.get(db.doc(`${PROFILES}/${handed}`))).exists;
     // the anonymous account goes in the same transaction, so two calls racing with one token
     // cannot both bind it
     if (a.exists) tx.delete(theirs);
     if (m.exists) return m.get('uid');
-    const handed = a.exists ? a.get('uid') : undefined;
-    if (typeof handed !== 'string' || !APP_UID.test(handed)) return null;
+    if (!owned) return null;
     tx.create(mine, { uid: handed });
     return handed;
   });

@@ -9,6 +9,7 @@ import { anonymousUser, cloudBackend, freshPhone, ref, verify } from '../server/
 const e: Emulators = inject('emulators');
 const idp = (method: string) => `http://${e.auth}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=demo-api-key`;
 const accounts = `http://${e.firestore}/v1/projects/${e.projectId}/databases/(default)/documents/brellmont/kej/accounts`;
+const profiles = `http://${e.firestore}/v1/projects/${e.projectId}/databases/(default)/documents/brellmont/kej/profiles`;
 
 async function post(url: string, body: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
   const r = await fetch(url, {
@@ -24,10 +25,12 @@ interface Identity {
   idToken: string;
 }
 
-async function anonymous(appUid?: string): Promise<Identity> {
+/** An anonymous identity; bound to `appUid` with its profile, as a first start leaves it, or without one. */
+async function anonymous(appUid?: string, profile = true): Promise<Identity> {
   const r = await post(idp('signUp'), { returnSecureToken: true });
   const id = { uid: r.body.localId as string, idToken: r.body.idToken as string };
   if (appUid) await bind(id.uid, appUid);
+  if (appUid && profile) await makeProfile(appUid);
   return id;
 }
 
@@ -44,6 +47,15 @@ async function bind(cloudUid: string, appUid: string): Promise<void> {
     method: 'POST',
     headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
     body: JSON.stringify({ fields: { uid: { stringValue: appUid } } }),
+  });
+  expect(r.status).toBe(200);
+}
+
+async function makeProfile(appUid: string): Promise<void> {
+  const r = await fetch(`${profiles}?documentId=${appUid}`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify({ fields: { uids: { arrayValue: { values: [{ stringValue: appUid }] } } } }),
   });
   expect(r.status).toBe(200);
 }
@@ -80,6 +92,15 @@ describe('the hand-over', () => {
     const anon = await anonymous(crypto.randomUUID());
     expect((await handOver({ anonymousIdToken: anon.idToken }, phone.idToken)).body).toEqual({ result: { uid: kept } });
     expect(await accountOf(phone.uid)).toBe(kept);
+    expect(await exists(anon)).toBe(false);
+  });
+
+  it('binds nothing when the id of the anonymous identity has no profile, and still retires that identity', async () => {
+    const appUid = crypto.randomUUID();
+    const anon = await anonymous(appUid, false);
+    const phone = await byPhone();
+    expect((await handOver({ anonymousIdToken: anon.idToken }, phone.idToken)).body).toEqual({ result: { uid: null } });
+    expect(await accountOf(phone.uid)).toBeNull();
     expect(await exists(anon)).toBe(false);
   });
 

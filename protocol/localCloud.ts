@@ -58,11 +58,17 @@ export interface WirePage {
   cols: WireColumn[];
 }
 
+/** A whole-document write that goes with a write's own: all of them are applied, or none. */
+export interface WireSet {
+  path: string;
+  data: WireData;
+}
+
 /** Every request may carry the caller's token; a write carries its own, taken when it was made. */
 export type ClientMessage =
   | { id: number; op: 'get'; path: string; auth?: string | null }
   | { id: number; op: 'query'; query: WireQuery; auth?: string | null }
-  | { id: number; op: 'write'; kind: 'set' | 'update'; path: string; data: WireData; wid: string; auth?: string | null }
+  | { id: number; op: 'write'; kind: 'set' | 'update'; path: string; data: WireData; wid: string; also?: WireSet[]; auth?: string | null }
   | { id: number; op: 'listen'; query: WireQuery; auth?: string | null }
   | { id: number; op: 'unlisten'; target: number };
 

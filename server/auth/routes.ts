@@ -48,8 +48,11 @@ export function authRoutes(d: AuthDeps) {
    * anonymous identity is retired, all in one commit: it can never hand over again. */
   const handOver = (anonymousUid: string, phoneUid: string, now: number) => {
     const held = d.store.get('accounts', anonymousUid)?.data.uid;
-    // nobody can list "accounts", so no live query needs telling
-    if (typeof held === 'string' && d.store.get('accounts', phoneUid) === null) {
+    // only an id whose profile the anonymous identity has made its own: a binding left without one
+    // may be to an id someone else is about to take. Nobody can list "accounts", so no live query
+    // needs telling.
+    const owned = typeof held === 'string' && d.store.get('profiles', held) !== null;
+    if (owned && d.store.get('accounts', phoneUid) === null) {
       d.store.commit('accounts', phoneUid, null, { uid: held }, `handover:${anonymousUid}`, now);
     }
     d.identities.retire(anonymousUid, now);

@@ -89,7 +89,10 @@ describe('the hand-over from the anonymous identity to the phone identity', () =
     const user = await c.auth.signInWithCredential(c.auth.credential(await verify(c, phone), lastCode(s, phone)));
     await expect(c.db.setDoc(ref(c, 'accounts', user.uid), { uid: taken.appUid })).rejects.toMatchObject({ code: 'permission-denied' });
     const fresh = crypto.randomUUID();
-    await c.db.setDoc(ref(c, 'accounts', user.uid), { uid: fresh });
+    await c.db.setDocs([
+      [ref(c, 'accounts', user.uid), { uid: fresh }],
+      [ref(c, 'profiles', fresh), { uids: [fresh] }],
+    ]);
     expect((await c.db.getDoc(ref(c, 'accounts', user.uid))).get('uid')).toBe(fresh);
   });
 });

@@ -75,7 +75,8 @@ describe('documents', () => {
     const c = await s.client();
     const { uid } = await c.auth.signInAnonymously();
     const appUid = crypto.randomUUID();
-    await c.db.setDoc(ref(c, 'accounts', uid), { uid: appUid });
+    // an account without its profile, as a cut first start of an earlier version left it
+    await s.seed('accounts', [{ uid: appUid }], [uid]);
     await expect(c.db.updateDoc(ref(c, 'profiles', appUid), { uids: [appUid] })).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await c.db.getDoc(ref(c, 'profiles', appUid))).exists()).toBe(false);
   });

@@ -1,5 +1,9 @@
 // Live queries on each cloud: the first result reports every match as added,
-// later ones the documents added, modified and removed.
+// later ones the documents added, modified and removed. Each listener has its first result from the
+// cloud before the next write: the Node SDK's transport on the Firestore emulator may lose a write
+// that goes out while the listener's first result is still on its way (the browser build does not).
+// The first invitation is not in the listening client's own cache either: on Firebase the function
+// "invite" writes it, so the first result cannot come from that cache ahead of the server's.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderBy, Timestamp, where, type QuerySnapshot } from '@/platform/cloud';
 import { accept, closeClients, col, freshPhone, invite, phoneUser, point, ref, cloudBackend, until, type Backend, type User } from '../test/helpers';

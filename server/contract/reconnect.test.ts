@@ -106,7 +106,10 @@ describe('writes while the server is unreachable', () => {
     const first = await client(s1.url, storage);
     const { uid } = await first.auth.signInAnonymously();
     const appUid = crypto.randomUUID();
-    await first.db.setDoc(ref(first, 'accounts', uid), { uid: appUid });
+    await first.db.setDocs([
+      [ref(first, 'accounts', uid), { uid: appUid }],
+      [ref(first, 'profiles', appUid), { uids: [appUid] }],
+    ]);
     const port = s1.port;
     await s1.close();
     const r = first.db.doc(col(first, 'points'));
@@ -123,6 +126,33 @@ describe('writes while the server is unreachable', () => {
   });
 });
 
+describe('writes sent together while the server is unreachable', () => {
+  it('survive a reload of the page and are applied together by the next start', async () => {
+    const dir = dataDir();
+    const s1 = await start(dir);
+    const storage = copyableStorage();
+    const first = await client(s1.url, storage);
+    const { uid } = await first.auth.signInAnonymously();
+    const appUid = crypto.randomUUID();
+    const port = s1.port;
+    await s1.close();
+    void first.db
+      .setDocs([
+        [ref(first, 'accounts', uid), { uid: appUid }],
+        [ref(first, 'profiles', appUid), { uids: [appUid] }],
+      ])
+      .catch(() => {});
+    await Promise.resolve();
+    const left = copyableStorage(storage.map);
+    first.close();
+    const s2 = await start(dir, port);
+    await client(s2.url, left);
+    await until(() => s2.store.get('accounts', uid) !== null, 'the writes of the earlier run');
+    expect(s2.store.get('accounts', uid)?.data).toEqual({ uid: appUid });
+    expect(s2.store.get('profiles', appUid)?.data).toEqual({ uids: [appUid] });
+  });
+});
+
 describe('live queries after a drop', () => {
   it('subscribe again and deliver what changed meanwhile as added, modified and removed', async () => {
     const s = await start(dataDir());
@@ -130,8 +160,10 @@ describe('live queries after a drop', () => {
     const watcher = await client(s.url, undefined, net.socket);
     const { uid } = await watcher.auth.signInAnonymously();
     const watcherUid = crypto.randomUUID();
-    await watcher.db.setDoc(ref(watcher, 'accounts', uid), { uid: watcherUid });
-    await watcher.db.setDoc(ref(watcher, 'profiles', watcherUid), { uids: [watcherUid] });
+    await watcher.db.setDocs([
+      [ref(watcher, 'accounts', uid), { uid: watcherUid }],
+      [ref(watcher, 'profiles', watcherUid), { uids: [watcherUid] }],
+    ]);
     const [a, b, c] = await Promise.all([anonymousUser(s), anonymousUser(s), anonymousUser(s)]);
     for (const x of [a, b]) await x.cloud.db.updateDoc(ref(x.cloud, 'profiles', x.appUid), { uids: [x.appUid, watcherUid] });
 

@@ -22,8 +22,10 @@ async function countedUser(server: TestServer): Promise<User> {
   const cloud = await client(server.url, memoryStorage(), counting);
   const { uid } = await cloud.auth.signInAnonymously();
   const appUid = crypto.randomUUID();
-  await cloud.db.setDoc(ref(cloud, 'accounts', uid), { uid: appUid });
-  await cloud.db.setDoc(ref(cloud, 'profiles', appUid), { uids: [appUid] });
+  await cloud.db.setDocs([
+    [ref(cloud, 'accounts', uid), { uid: appUid }],
+    [ref(cloud, 'profiles', appUid), { uids: [appUid] }],
+  ]);
   return { cloud, cloudUid: uid, appUid, phone: null };
 }
 

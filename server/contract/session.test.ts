@@ -200,3 +200,57 @@ function copyOf(from: ReturnType<typeof memoryStorage>) {
   if (v !== null) to.set('kej.cloud.session', v);
   return to;
 }
+
+describe('writes sent together', () => {
+  const pathOf = (name: string, id: string) => `brellmont/kej/${name}/${id}`;
+  // the first write alone would be allowed; each second part is malformed
+  const malformed: [string, (appUid: string) => unknown, string][] = [
+    ['"also" that is not a list', () => ({ path: 'x', data: {} }), 'invalid-argument'],
+    ['more than nine others', (u) => Array.from({ length: 10 }, () => ({ path: pathOf('points', 'p'), data: { uid: u } })), 'invalid-argument'],
+    ['an entry that is not an object', () => ['brellmont/kej/points/p'], 'invalid-argument'],
+    ['an entry with a list inside a list', (u) => [{ path: pathOf('profiles', u), data: { uids: [[u]] } }], 'invalid-argument'],
+    // as a single write there: a well-formed path outside the four collections is nobody's to write
+    ['an entry outside the collections', () => [{ path: 'brellmont/kej/admins/x', data: {} }], 'permission-denied'],
+  ];
+
+  it.each(malformed)('refuses %s and writes nothing', async (_name, also, code) => {
+    const u = await anonymousUser(s);
+    const before = s.store.dump();
+    const r = await raw(s.url);
+    try {
+      const write = { id: 1, op: 'write', kind: 'update', path: pathOf('profiles', u.appUid), data: { uids: [u.appUid] }, wid: 'together0001', also: also(u.appUid), auth: tokenOf(u) };
+      expect(await r.ask(JSON.stringify(write))).toMatchObject({ ok: false, code });
+    } finally {
+      r.ws.close();
+    }
+    expect(s.store.dump()).toEqual(before);
+  });
+
+  it('applies writes sent together once, also when they are sent again', async () => {
+    const c = await client(s.url);
+    const { uid } = await c.auth.signInAnonymously();
+    const appUid = crypto.randomUUID();
+    const token = (c as LocalCloud).auth.token();
+    const write = {
+      id: 1,
+      op: 'write',
+      kind: 'set',
+      path: pathOf('accounts', uid),
+      data: { uid: appUid },
+      wid: 'together0002',
+      also: [{ path: pathOf('profiles', appUid), data: { uids: [appUid] } }],
+      auth: token,
+    };
+    const r = await raw(s.url);
+    try {
+      expect(await r.ask(JSON.stringify(write))).toMatchObject({ ok: true });
+      const after = s.store.dump();
+      expect(after.profiles[appUid]).toEqual({ uids: [appUid] });
+      // a resend after a dropped connection: acknowledged, not applied again
+      expect(await r.ask(JSON.stringify({ ...write, id: 2 }))).toMatchObject({ ok: true });
+      expect(s.store.dump()).toEqual(after);
+    } finally {
+      r.ws.close();
+    }
+  });
+});

@@ -3,9 +3,9 @@ import type { WireData, WireDoc } from '../../protocol/localCloud';
 import type { Identity, Tokens } from '../auth/tokens';
 import { BadRequest, Denied, ServerError } from '../errors';
 import type { LiveHub } from '../live/hub';
-import { parseDocPath } from '../paths';
+import { parseDocPath, type CollectionName } from '../paths';
 import { callerOf } from '../policy/caller';
-import { checkGet, checkList, checkWrite } from '../policy/index';
+import { checkGet, checkList, checkSettled, checkWrite } from '../policy/index';
 import type { WriteLimits } from '../policy/types';
 import { parseQuery, type ParsedQuery } from '../store/query';
 import type { StoredDoc, Store } from '../store/store';
@@ -62,26 +62,55 @@ export class DocOps {
     return p.pages();
   }
 
-  write(identity: Identity | null, kind: unknown, path: unknown, data: unknown, wid: unknown): void {
+  /** A write, and the whole-document writes sent with it (`also`): all are applied, or none. */
+  write(identity: Identity | null, kind: unknown, path: unknown, data: unknown, wid: unknown, also?: unknown): void {
     if (kind !== 'set' && kind !== 'update') throw new BadRequest('"kind" is "set" or "update"');
     if (typeof wid !== 'string' || !WID.test(wid)) throw new BadRequest('"wid" is 8 to 80 letters, digits, "-" or "_"');
-    const { collection, id } = parseDocPath(this.root, path);
-    checkData(data);
-    const tooLarge = (d: WireData) => Buffer.byteLength(JSON.stringify(d)) > MAX_DOC_BYTES;
-    if (tooLarge(data)) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
+    if (also !== undefined && (!Array.isArray(also) || also.length > MAX_ALSO)) {
+      throw new BadRequest(`"also" is a list of at most ${MAX_ALSO} writes`);
+    }
+    const writes = [{ kind, path, data }, ...((also ?? []) as unknown[]).map(alsoWrite)].map((w) => ({ ...w, ...this.parse(w.path, w.data) }));
     if (!identity) throw new Denied('sign in first');
     const key = `${identity.uid}:${wid}`;
     // the same write sent again after a dropped connection: it is done already
     if (this.store.applied(key)) return;
-    const caller = callerOf(this.store, identity);
-    const before = this.store.get(collection, id);
-    // Firestore judges an update by the rules over the stored document, which every rule of ours
-    // reads: without one the update is refused the same way, whoever asks
-    if (kind === 'update' && !before) throw new Denied(`missing or insufficient permissions: no document to update at "${collection}/${id}"`);
-    const after: WireData = kind === 'set' ? data : { ...(before as StoredDoc).data, ...data };
-    if (tooLarge(after)) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
-    checkWrite(this.store, caller, collection, id, before?.data ?? null, after, this.limits);
-    const { after: stored } = this.store.commit(collection, id, before, after, key, this.now());
-    this.hub.changed(collection, before?.data ?? null, stored.data);
+    const caller = () => callerOf(this.store, identity);
+    const at = this.now();
+    const done = this.store.atomically(() => {
+      const applied = writes.map((w, i) => {
+        const before = this.store.get(w.collection, w.id);
+        // Firestore judges an update by the rules over the stored document, which every rule of ours
+        // reads: without one the update is refused the same way, whoever asks
+        if (w.kind === 'update' && !before) throw new Denied(`missing or insufficient permissions: no document to update at "${w.collection}/${w.id}"`);
+        const after: WireData = w.kind === 'set' ? w.data : { ...(before as StoredDoc).data, ...w.data };
+        if (tooLarge(after)) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
+        // each write is judged with the writes before it in place, as the caller's own binding may be one
+        checkWrite(this.store, caller(), w.collection, w.id, before?.data ?? null, after, this.limits);
+        const { after: stored } = this.store.commit(w.collection, w.id, before, after, i === 0 ? key : `${key}/${i}`, at);
+        return { collection: w.collection, before: before?.data ?? null, after: stored.data, id: w.id };
+      });
+      // and then all of them together, as they leave the database
+      for (const w of applied) checkSettled(this.store, caller(), w.collection, w.id, w.before, w.after);
+      return applied;
+    });
+    for (const w of done) this.hub.changed(w.collection, w.before, w.after);
   }
+
+  private parse(path: unknown, data: unknown): { collection: CollectionName; id: string; data: WireData } {
+    const { collection, id } = parseDocPath(this.root, path);
+    checkData(data);
+    if (tooLarge(data)) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
+    return { collection, id, data };
+  }
+}
+
+/** At most so many documents written together besides the first. */
+const MAX_ALSO = 9;
+
+const tooLarge = (d: WireData) => Buffer.byteLength(JSON.stringify(d)) > MAX_DOC_BYTES;
+
+function alsoWrite(w: unknown): { kind: 'set'; path: unknown; data: unknown } {
+  if (w === null || typeof w !== 'object' || Array.isArray(w)) throw new BadRequest('each of "also" is { path, data }');
+  const { path, data } = w as { path?: unknown; data?: unknown };
+  return { kind: 'set', path, data };
 }

@@ -23,6 +23,12 @@ export function checkList(store: Store, c: Caller, q: ParsedQuery): void {
   }
 }
 
+/** Checks a write again once every write sent with it is in place. */
+export function checkSettled(store: Store, c: Caller, coll: CollectionName, id: string, before: WireData | null, after: WireData): void {
+  const reason = POLICIES[coll].settled?.(store, c, id, before, after) ?? null;
+  if (reason !== null) throw new Denied(`missing or insufficient permissions: ${reason}`);
+}
+
 export function checkWrite(
   store: Store,
   c: Caller,

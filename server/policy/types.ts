@@ -17,6 +17,8 @@ export interface CollectionPolicy {
   /** Allowed only when the query's own conditions prove every match readable. */
   canList(store: Store, c: Caller, q: ParsedQuery): boolean;
   checkWrite(store: Store, c: Caller, id: string, before: WireData | null, after: WireData, limits: WriteLimits): string | null;
+  /** What must hold once all the writes sent together are in place; null when it does. */
+  settled?(store: Store, c: Caller, id: string, before: WireData | null, after: WireData): string | null;
 }
 
 export function equalityOn(q: ParsedQuery, field: string): unknown[] {

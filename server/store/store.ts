@@ -180,6 +180,12 @@ export class Store {
     return tx();
   }
 
+  /** Runs `writes` (commits and their checks) as one: when it throws, none of its commits stay. */
+  atomically<T>(writes: () => T): T {
+    this.openBatch();
+    return this.db.transaction(writes)();
+  }
+
   /** Whether some identity is bound to this app user id already. */
   isBound(appUid: string): boolean {
     return this.stmt(`SELECT 1 FROM ${table('accounts')} WHERE uid = ? LIMIT 1`).get(appUid) !== undefined;

@@ -5,6 +5,8 @@ import { setLogLevel } from 'firebase/app';
 import type { ApplicationVerifier } from 'firebase/auth';
 import { createFirebaseCloud, type FirebaseCloud, type FirebaseEmulators } from '@/platform/cloud/firebase';
 import { memoryStorage, type KeyValue } from '@/platform/cloud/local-client/storage';
+import { autoId } from '@/platform/cloud/refs';
+import { Timestamp, type DocumentData } from '@/platform/cloud';
 
 export interface Emulators extends FirebaseEmulators {
   projectId: string;
@@ -29,6 +31,7 @@ export function firebaseClient(e: Emulators, storage: KeyValue = memoryStorage()
   return createFirebaseCloud({
     options: { projectId: e.projectId, apiKey: 'demo-api-key', authDomain: `${e.projectId}.firebaseapp.com` },
     handOverFunction: 'handOver',
+    createFunctions: { invites: 'invite' },
     emulators: e,
     appName: `test-${process.pid}-${++seq}`,
     storage,
@@ -45,6 +48,30 @@ export async function emulatorCodes(e: Emulators, phone: string): Promise<string
 }
 
 const COLLECTIONS = ['accounts', 'profiles', 'invites', 'points'];
+
+function restValue(v: unknown): unknown {
+  if (typeof v === 'string') return { stringValue: v };
+  if (typeof v === 'boolean') return { booleanValue: v };
+  if (v instanceof Timestamp) return { timestampValue: v.toDate().toISOString() };
+  throw new Error(`cannot seed ${String(v)}`);
+}
+
+/** Writes documents (with new ids, or the given ones) past the rules, in one commit. */
+export async function emulatorSeed(e: Emulators, collection: string, docs: DocumentData[], ids?: string[]): Promise<void> {
+  const base = `projects/${e.projectId}/databases/(default)/documents`;
+  const writes = docs.map((d, i) => ({
+    update: {
+      name: `${base}/brellmont/kej/${collection}/${ids?.[i] ?? autoId()}`,
+      fields: Object.fromEntries(Object.entries(d).map(([k, v]) => [k, restValue(v)])),
+    },
+  }));
+  const r = await fetch(`http://${e.firestore}/v1/${base}:commit`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify({ writes }),
+  });
+  if (!r.ok) throw new Error(`seeding failed: ${r.status} ${await r.text()}`);
+}
 
 /** Every document of the app's collections, read past the rules. */
 export async function emulatorDump(e: Emulators): Promise<Record<string, unknown>> {

@@ -8,7 +8,9 @@ import { GeoPoint, Timestamp, type Cloud, type DocumentData, type PhoneVerificat
 import { nodeSocket } from '../../tests/harness/nodeSocket';
 import { startServer, type RunningServer } from '../start';
 import type { ServerOptions } from '../options';
-import { emulatorCodes, emulatorDump, firebaseClient } from './firebase';
+import { emulatorCodes, emulatorDump, emulatorSeed, firebaseClient } from './firebase';
+import { autoId } from '@/platform/cloud/refs';
+import { encodeData } from '@/platform/cloud/local-client/wire';
 
 export const ROOT = 'brellmont/kej';
 export type Name = 'accounts' | 'profiles' | 'invites' | 'points';
@@ -25,6 +27,9 @@ export interface Backend {
   lastCode(phone: string): Promise<string>;
   /** The whole database, to compare before and after a refused request. */
   dump(): Promise<unknown>;
+  /** Writes documents past the access policy, as the setup of a case (strings, booleans, timestamps);
+   * with new ids, or the given ones. */
+  seed(name: Name, docs: DocumentData[], ids?: string[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -45,6 +50,10 @@ export function localBackend<S extends RunningServer>(s: S): S & Backend {
     client: (storage?: KeyValue) => client(s.url, storage),
     lastCode: (phone: string) => Promise.resolve(lastCode(s, phone)),
     dump: () => Promise.resolve(s.store.dump()),
+    seed(name: Name, docs: DocumentData[], ids?: string[]) {
+      docs.forEach((d, i) => s.store.commit(name, ids?.[i] ?? autoId(), null, encodeData(d), `seed-${autoId()}`, Date.now()));
+      return new Promise<void>((done, fail) => s.store.whenDurable((e) => (e ? fail(e as Error) : done())));
+    },
   });
 }
 
@@ -67,6 +76,7 @@ export async function cloudBackend(o: ServerOptions = {}): Promise<Backend> {
       return codes[codes.length - 1];
     },
     dump: () => emulatorDump(e),
+    seed: (name, docs, ids) => emulatorSeed(e, name, docs, ids),
     async close() {
       await Promise.all(opened.splice(0).map((c) => c.close()));
     },
@@ -129,8 +139,10 @@ export async function anonymousUser(s: Backend, storage?: KeyValue): Promise<Use
   const cloud = await s.client(storage);
   const { uid: cloudUid } = await cloud.auth.signInAnonymously();
   const appUid = crypto.randomUUID();
-  await cloud.db.setDoc(ref(cloud, 'accounts', cloudUid), { uid: appUid });
-  await cloud.db.setDoc(ref(cloud, 'profiles', appUid), { uids: [appUid] });
+  await cloud.db.setDocs([
+    [ref(cloud, 'accounts', cloudUid), { uid: appUid }],
+    [ref(cloud, 'profiles', appUid), { uids: [appUid] }],
+  ]);
   return { cloud, cloudUid, appUid, phone: null };
 }
 

@@ -185,7 +185,7 @@ export class Session {
           await this.answer(env.id, this.ops.query(identity, b.query));
           break;
         case 'write':
-          this.ops.write(identity, b.kind, b.path, b.data, b.wid);
+          this.ops.write(identity, b.kind, b.path, b.data, b.wid, b.also);
           this.send({ id: env.id, ok: true });
           break;
         case 'listen':

@@ -9,6 +9,8 @@ export interface PlatformSettings {
   readonly firebaseOptions: string;
   /** Callable function that hands an anonymous identity's app user id to the phone identity; "" for none. */
   readonly firebaseHandOverFunction: string;
+  /** Callable functions that create new documents, as JSON ({ <collection id>: <function name> }). */
+  readonly firebaseCreateFunctions: string;
   /** Emulator hosts as JSON ({ auth, firestore, functions }) for a build on the emulators; "" for the hosted services. */
   readonly firebaseEmulators: string;
 }

@@ -16,6 +16,8 @@ export const settings = {
   firebaseOptions: setting('FIREBASE_OPTIONS', '{}'),
   /** Callable function that hands an anonymous identity's app user id to the phone identity; "" for none. */
   firebaseHandOverFunction: setting('FIREBASE_HANDOVER_FUNCTION', 'handOver'),
+  /** Callable functions that create new documents, as JSON ({ <collection id>: <function name> }): the limits per inviter. */
+  firebaseCreateFunctions: setting('FIREBASE_CREATE_FUNCTIONS', '{"invites":"invite"}'),
   /** Emulator hosts as JSON ({ auth, firestore, functions }) for a build on the emulators; "" for the hosted services. */
   firebaseEmulators: setting('FIREBASE_EMULATORS', ''),
   appId: setting('APP_ID', 'id0000000000'),

@@ -48,8 +48,17 @@ export class BqAuth {
     const ref = TrackerCollections.doc(TrackerCollections.accounts, cloudUid);
     const snap = await getDoc(ref);
     if (!snap.exists()) {
-      const uid = adopt ?? uuidv4();
-      await port('cloud').db.setDoc(ref, accountDoc.encode({ uid }));
+      if (adopt !== null) {
+        await port('cloud').db.setDoc(ref, accountDoc.encode({ uid: adopt }));
+        return adopt;
+      }
+      // a fresh id is bound together with its profile, so that nobody can bind it in between
+      const uid = uuidv4();
+      const profile = TrackerCollections.doc(TrackerCollections.profiles, uid);
+      await port('cloud').db.setDocs([
+        [ref, accountDoc.encode({ uid })],
+        [profile, profileDoc.create(uid)],
+      ]);
       return uid;
     }
     return accountDoc.decode(snap.data()).uid;

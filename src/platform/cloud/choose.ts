@@ -12,6 +12,7 @@ export function cloudFor(settings: PlatformSettings): Cloud {
           m.createFirebaseCloud({
             options: JSON.parse(settings.firebaseOptions) as object,
             handOverFunction: settings.firebaseHandOverFunction,
+            createFunctions: JSON.parse(settings.firebaseCreateFunctions) as Record<string, string>,
             emulators: settings.firebaseEmulators === '' ? undefined : (JSON.parse(settings.firebaseEmulators) as FirebaseEmulators),
           }),
         ),

@@ -1,11 +1,12 @@
-// The production cloud: Firebase (Firestore, Authentication, and a callable function for the
-// anonymous-to-phone hand-over). A thin mapping onto the modular SDK.
+// The production cloud: Firebase (Firestore, Authentication, and callable functions for the
+// anonymous-to-phone hand-over and for the writes the rules leave to a function). A thin mapping
+// onto the modular SDK.
 import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type ApplicationVerifier, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, persistentLocalCache, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { FirebaseCloudAuth } from './firebase-sdk/auth';
-import { FirebaseDb } from './firebase-sdk/db';
+import { FirebaseDb, type CreateFunction } from './firebase-sdk/db';
 import type { Cloud } from './index';
 import { defaultStorage, type KeyValue } from './local-client/storage';
 import { CloudError } from './types';
@@ -21,6 +22,8 @@ export interface FirebaseCloudOptions {
   options: FirebaseOptions;
   /** Name of the callable function that hands an anonymous identity's app user id over; "" for none. */
   handOverFunction: string;
+  /** Callable functions that create new documents, by collection id, where the rules let no client create one. */
+  createFunctions?: Record<string, string>;
   emulators?: FirebaseEmulators;
   /** A name of its own when several clouds share one page or process (tests). */
   appName?: string;
@@ -48,6 +51,7 @@ export function createFirebaseCloud(o: FirebaseCloudOptions): FirebaseCloud {
   let fs: Firestore | null = null;
   let auth: Auth | null = null;
   let handOver: ((t: string) => Promise<void>) | null = null;
+  const creators = new Map<string, CreateFunction>();
   const ready = <T>(x: T | null): T => {
     if (x === null) throw new CloudError('failed-precondition', 'the cloud is used before its initialisation');
     return x;
@@ -60,7 +64,10 @@ export function createFirebaseCloud(o: FirebaseCloudOptions): FirebaseCloud {
     o.verifier,
   );
   const cloud = {
-    db: new FirebaseDb(() => ready(fs)),
+    db: new FirebaseDb(
+      () => ready(fs),
+      (id) => (Object.hasOwn(o.createFunctions ?? {}, id) ? (data) => ready(creators.get(id) ?? null)(data) : null),
+    ),
     auth: cloudAuth,
     initialize(): Promise<void> {
       started ??= (async () => {
@@ -77,6 +84,11 @@ export function createFirebaseCloud(o: FirebaseCloudOptions): FirebaseCloud {
         if (o.handOverFunction !== '') {
           const call = httpsCallable(functions, o.handOverFunction);
           handOver = async (anonymousIdToken) => void (await call({ anonymousIdToken }));
+        }
+        for (const [id, name] of Object.entries(o.createFunctions ?? {})) {
+          const call = httpsCallable<{ json: string }, { id: string }>(functions, name);
+          // as text: the SDK's own encoding of a map fails on a field named like an object's method
+          creators.set(id, async (data) => (await call({ json: JSON.stringify(data) })).data.id);
         }
         await auth.authStateReady();
         // a hand-over cut short by the app being closed goes through now

@@ -65,6 +65,8 @@ export interface CloudDb {
   getDocs(q: Query | CollectionReference): Promise<QuerySnapshot>;
   /** Writes the whole document. */
   setDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
+  /** Writes whole documents together: all of them, or none when any is refused. */
+  setDocs(writes: readonly (readonly [DocumentReference, DocumentData])[]): Promise<void>;
   /** Changes the given fields of an existing document. */
   updateDoc(ref: DocumentReference, fields: DocumentData): Promise<void>;
   addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference>;

@@ -18,6 +18,7 @@ function fakeCloud(calls: string[]): Cloud {
         throw new Error('not used');
       },
       setDoc: async (ref) => void calls.push(`setDoc ${ref.path}`),
+      setDocs: async () => {},
       updateDoc: async () => {},
       addDoc: async (ref) => docRef(ref, 'x'),
       onSnapshot: () => () => {},

@@ -17,6 +17,7 @@ export function lazyCloud(load: () => Promise<Cloud>): Cloud {
     getDoc: (ref) => need().db.getDoc(ref),
     getDocs: (q) => need().db.getDocs(q),
     setDoc: (ref, data) => need().db.setDoc(ref, data),
+    setDocs: (writes) => need().db.setDocs(writes),
     updateDoc: (ref, fields) => need().db.updateDoc(ref, fields),
     addDoc: (ref, data) => need().db.addDoc(ref, data),
     onSnapshot: (q, next, error) => need().db.onSnapshot(q, next, error),

@@ -12,6 +12,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
   type Firestore,
   type Query as SdkQuery,
   type QuerySnapshot as SdkQuerySnapshot,
@@ -19,11 +20,18 @@ import {
 import type { CloudDb, CollectionReference, DocumentReference, Query, QueryConstraint, QuerySnapshot, Unsubscribe } from '../index';
 import { asQuery, collectionRef, docRef, makeQuery } from '../refs';
 import { documentSnapshot, querySnapshot } from '../snapshots';
-import type { DocumentData } from '../types';
+import { CloudError, type DocumentData } from '../types';
 import { fromSdkData, sdk, toCloudError, toSdk } from './values';
 
+/** A callable function that creates a document of a collection and answers with its id. */
+export type CreateFunction = (data: DocumentData) => Promise<string>;
+
 export class FirebaseDb implements CloudDb {
-  constructor(private readonly fs: () => Firestore) {}
+  constructor(
+    private readonly fs: () => Firestore,
+    /** The function that creates new documents of a collection (by collection id), where the rules leave it to one. */
+    private readonly createdBy: (collectionId: string) => CreateFunction | null = () => null,
+  ) {}
 
   collection(path: string): CollectionReference {
     return collectionRef(path);
@@ -53,11 +61,30 @@ export class FirebaseDb implements CloudDb {
     return sdk(() => setDoc(doc(this.fs(), ref.path), toSdk(data) as DocumentData));
   }
 
+  setDocs(writes: readonly (readonly [DocumentReference, DocumentData])[]): Promise<void> {
+    return sdk(() => {
+      const batch = writeBatch(this.fs());
+      for (const [ref, data] of writes) batch.set(doc(this.fs(), ref.path), toSdk(data) as DocumentData);
+      return batch.commit();
+    });
+  }
+
   updateDoc(ref: DocumentReference, fields: DocumentData): Promise<void> {
     return sdk(() => updateDoc(doc(this.fs(), ref.path), toSdk(fields) as DocumentData));
   }
 
   addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+    const create = this.createdBy(ref.id);
+    if (create) {
+      // the function's codes are the database's ("permission-denied"), as a direct write would fail
+      return Promise.resolve(data).then(create).then(
+        (id) => docRef(ref, id),
+        (e: unknown) => {
+          const c = toCloudError(e);
+          throw new CloudError(c.code.replace(/^functions\//, ''), c.message);
+        },
+      );
+    }
     return sdk(async () => docRef(ref, (await addDoc(collection(this.fs(), ref.path), toSdk(data) as DocumentData)).id));
   }
 

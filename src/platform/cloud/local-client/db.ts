@@ -8,7 +8,7 @@ import type { Connection } from './connection';
 import { nextSnapshot, snapshotOf } from './diff';
 import type { PageDoc } from './page';
 import type { PendingWrite, PendingWrites } from './pending';
-import type { WireQuery } from '@protocol/localCloud';
+import type { WireQuery, WireSet } from '@protocol/localCloud';
 import { decodeData, encodeData, encodeValue } from './wire';
 
 export function wireQuery(q: Query): WireQuery {
@@ -99,6 +99,18 @@ export class LocalDb implements CloudDb {
     return this.write('set', ref.path, data);
   }
 
+  setDocs(writes: readonly (readonly [DocumentReference, DocumentData])[]): Promise<void> {
+    if (writes.length === 0) return Promise.resolve();
+    const [[first, data], ...rest] = writes;
+    let also: WireSet[];
+    try {
+      also = rest.map(([ref, d]) => ({ path: ref.path, data: encodeData(d) }));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.write('set', first.path, data, also);
+  }
+
   updateDoc(ref: DocumentReference, fields: DocumentData): Promise<void> {
     return this.write('update', ref.path, fields);
   }
@@ -160,10 +172,10 @@ export class LocalDb implements CloudDb {
     };
   }
 
-  private write(kind: 'set' | 'update', path: string, data: DocumentData): Promise<void> {
+  private write(kind: 'set' | 'update', path: string, data: DocumentData, also?: WireSet[]): Promise<void> {
     let w: PendingWrite;
     try {
-      w = { wid: autoId() + autoId(), kind, path, data: encodeData(data), auth: this.token() };
+      w = { wid: autoId() + autoId(), kind, path, data: encodeData(data), ...(also ? { also } : {}), auth: this.token() };
     } catch (e) {
       return Promise.reject(e);
     }
@@ -174,7 +186,8 @@ export class LocalDb implements CloudDb {
   private async send(w: PendingWrite): Promise<void> {
     try {
       // a write goes out under the identity that made it, with that identity's newest token
-      await this.call({ op: 'write', kind: w.kind, path: w.path, data: w.data, wid: w.wid }, false, () => this.session.tokenFor(w.auth));
+      const msg = { op: 'write' as const, kind: w.kind, path: w.path, data: w.data, wid: w.wid, ...(w.also ? { also: w.also } : {}) };
+      await this.call(msg, false, () => this.session.tokenFor(w.auth));
     } finally {
       this.pending.remove(w.wid);
     }

@@ -1,5 +1,5 @@
 // The writes the server has not acknowledged yet, kept in storage so a reload sends them too.
-import type { WireData } from '@protocol/localCloud';
+import type { WireData, WireSet } from '@protocol/localCloud';
 import type { KeyValue } from './storage';
 
 export interface PendingWrite {
@@ -7,6 +7,8 @@ export interface PendingWrite {
   kind: 'set' | 'update';
   path: string;
   data: WireData;
+  /** Whole-document writes applied together with this one. */
+  also?: WireSet[];
   auth: string | null;
 }
 
@@ -70,6 +72,12 @@ function isPendingWrite(x: unknown): x is PendingWrite {
     typeof w.path === 'string' &&
     w.data !== null &&
     typeof w.data === 'object' &&
+    (w.also === undefined || (Array.isArray(w.also) && w.also.every(isSet))) &&
     (w.auth === null || typeof w.auth === 'string')
   );
+}
+
+function isSet(x: unknown): x is WireSet {
+  const s = x as Record<string, unknown> | null;
+  return s !== null && typeof s === 'object' && typeof s.path === 'string' && s.data !== null && typeof s.data === 'object';
 }
