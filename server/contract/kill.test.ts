@@ -77,8 +77,19 @@ const refresh = (url: string, refreshToken: string) => post<SessionReply>(url, P
 /** Another client's write, sent without waiting: its commit is open until its answer comes. */
 async function writeAccount(url: string, who: SessionReply) {
   const r = await raw(url);
+  // a fresh app user id is bound only together with its new profile
+  const appUid = randomUUID();
   const answer = r.ask(
-    JSON.stringify({ id: 1, op: 'write', auth: who.token, kind: 'set', path: `brellmont/kej/accounts/${who.user.uid}`, wid: randomUUID(), data: { uid: randomUUID() } }),
+    JSON.stringify({
+      id: 1,
+      op: 'write',
+      auth: who.token,
+      kind: 'set',
+      path: `brellmont/kej/accounts/${who.user.uid}`,
+      wid: randomUUID(),
+      data: { uid: appUid },
+      also: [{ path: `brellmont/kej/profiles/${appUid}`, data: { uids: [appUid] } }],
+    }),
   );
   return { r, answer };
 }
