@@ -25,7 +25,7 @@ export default mergeConfig(
             name: 'server',
             environment: 'node',
             testTimeout: 20_000,
-            include: ['server/**/*.test.ts', 'tests/integration/**/*.test.ts', 'firebase/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'protocol/**/*.test.ts', 'tests/integration/**/*.test.ts', 'firebase/*.test.ts', 'scripts/**/*.test.ts'],
           },
         },
         {
