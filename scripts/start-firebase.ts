@@ -4,35 +4,24 @@
 // printed here and listed at /cloud/dev/sms?phone=…, as the local cloud's development outbox does.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { build } from 'vite';
-import { phoneOf, smsText } from '../server/auth/outbox';
+import { phoneOf } from '../server/auth/outbox';
 import { staticHandler } from '../server/http/static';
 import { startEmulators, type RunningEmulators } from './emulators.mjs';
 import { chosenPort, portTaken } from './port.mjs';
+import { verificationCodes, watchCodes } from './smsCodes';
 
 const HOST = '127.0.0.1';
 const COMMAND = 'npm run start:firebase';
 const port = chosenPort(8788);
 const outDir = process.env.KEJ_FIREBASE_DIST ?? 'dist-firebase';
 
-interface VerificationCode {
-  phoneNumber: string;
-  code: string;
-  sessionInfo?: string;
-}
-
 let e: RunningEmulators | undefined;
 let serveApp: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | undefined;
-let poll: ReturnType<typeof setInterval> | undefined;
-
-async function verificationCodes(): Promise<VerificationCode[]> {
-  if (!e) return [];
-  const r = await fetch(`http://${e.auth}/emulator/v1/projects/${e.projectId}/verificationCodes`);
-  return ((await r.json()) as { verificationCodes?: VerificationCode[] }).verificationCodes ?? [];
-}
+let stopWatching: (() => void) | undefined;
 
 const codes = async (req: IncomingMessage, res: ServerResponse) => {
   const phone = phoneOf(new URL(req.url ?? '/', 'http://local').searchParams);
-  const messages = (await verificationCodes()).filter((c) => phone === undefined || c.phoneNumber === phone).map((c) => ({ phoneNumber: c.phoneNumber, code: c.code }));
+  const messages = (e ? await verificationCodes(e.auth, e.projectId) : []).filter((c) => phone === undefined || c.phoneNumber === phone).map((c) => ({ phoneNumber: c.phoneNumber, code: c.code }));
   res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
   res.end(JSON.stringify({ messages }));
 };
@@ -71,37 +60,13 @@ let stopping = false;
 const stop = async (code: number) => {
   if (stopping) return;
   stopping = true;
-  clearInterval(poll);
+  stopWatching?.();
   http.close();
   await e?.stop();
   process.exit(code);
 };
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
-
-/** Prints each code the Auth emulator "sends" once, as `npm start` prints its outbox. */
-function printCodes(): void {
-  const printed = new Set<string>();
-  const say = (line: string) => console.log(`[auth] ${line}`);
-  let busy = false;
-  poll = setInterval(() => {
-    if (busy) return;
-    busy = true;
-    verificationCodes()
-      .then((all) => {
-        for (const c of all) {
-          const key = c.sessionInfo ?? `${c.phoneNumber} ${c.code}`;
-          if (printed.has(key)) continue;
-          printed.add(key);
-          say(`SMS to ${c.phoneNumber}: ${smsText(c.code)}`);
-        }
-      })
-      // the emulator is stopping, or busy: the next round asks again
-      .catch(() => undefined)
-      .finally(() => (busy = false));
-  }, 1000);
-  poll.unref();
-}
 
 try {
   console.log('starting the Firebase emulators (Cloud Firestore, Auth, Functions)…');
@@ -115,7 +80,7 @@ try {
   Object.assign(process.env, env);
   await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
   serveApp = staticHandler(outDir);
-  printCodes();
+  stopWatching = watchCodes(e.auth, e.projectId, (line) => console.log(`[auth] ${line}`));
   console.log(`KEJ on the Firebase emulators: ${url} (SMS codes are printed here and at /cloud/dev/sms?phone=+1…; Ctrl-C stops)`);
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
