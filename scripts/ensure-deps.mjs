@@ -25,6 +25,9 @@ export function notesFor(output) {
         : `note: ${name} asks for another Node than this one (see the EBADENGINE warning above): check that what uses it still works`,
     );
   }
+  if (/prebuild-install warn/.test(output) && /better-sqlite3/.test(output)) {
+    notes.push("note: better-sqlite3's prebuilt binary could not be downloaded, so it was compiled here; the compiler's warnings above need no action");
+  }
   if (output.includes('not yet covered by allowScripts')) {
     notes.push('note: a package with an install script is new to package.json\'s "allowScripts": add it there as true (run it) or false (skip it)');
   }
@@ -45,29 +48,32 @@ function install(next) {
   const args = existsSync(lock) ? ['ci'] : ['install'];
   const total = existsSync(lock) ? packagesInLock(lock) : 0;
   console.log(`installing npm packages (npm ${args[0]}, ${total ? `${total} packages, ` : ''}a few minutes on a first start)…`);
-  // each fetch is one "http" line: those are counted, everything else npm says is shown as it comes
+  // npm's "http" lines are counted, everything else it says (warnings, install scripts) is shown as it comes
   const child = spawn('npm', [...args, '--no-audit', '--no-fund', '--loglevel=http', '--foreground-scripts'], { stdio: ['inherit', 'pipe', 'pipe'] });
   const tty = process.stdout.isTTY;
-  let fetched = 0;
-  let shown = 0;
+  // a package's tarball, fetched or found in npm's cache; the other http lines ask for its metadata
+  const tarballs = new Set();
+  // a counting line is on the terminal, to be ended before npm's next line
+  let counting = false;
   let said = Date.now();
   let output = '';
   let partial = '';
-  const progress = () => `  fetched ${fetched}${total ? ` of about ${total}` : ''} packages`;
+  const progress = () => `  fetched ${tarballs.size}${total ? ` of about ${total}` : ''} packages`;
   const line = (l) => {
-    if (/^npm http fetch /.test(l)) {
-      fetched++;
+    if (/^npm http (fetch|cache) /.test(l)) {
+      const tarball = /\S+\.tgz/.exec(l)?.[0];
+      if (tarball) tarballs.add(tarball);
       // on a terminal one line that counts; in a log a line every ten seconds
       if (tty) process.stdout.write(`\r${progress()}`);
       else if (Date.now() - said > 10_000) {
         console.log(progress());
         said = Date.now();
       }
-      shown = fetched;
+      counting = tty;
       return;
     }
-    if (tty && shown > 0) process.stdout.write('\n');
-    shown = 0;
+    if (counting) process.stdout.write('\n');
+    counting = false;
     output += `${l}\n`;
     console.log(l);
   };
@@ -80,7 +86,7 @@ function install(next) {
   child.stderr.on('data', take);
   child.on('close', (status) => {
     if (partial) line(partial);
-    if (tty && shown > 0) process.stdout.write('\n');
+    if (counting) process.stdout.write('\n');
     for (const n of notesFor(output)) console.log(n);
     if (status !== 0) {
       console.error(`npm ${args[0]} failed (exit ${status}): see its messages above`);

@@ -25,6 +25,11 @@ describe('notes after an install', () => {
     // a name that is no package of ours is never taken for a known one
     ['"__proto__"', engine('__proto__@1.0.0', '>= 24'), [expect.stringMatching(/^note: __proto__ asks/)]],
     [
+      'better-sqlite3 compiled for want of its prebuilt binary',
+      '> better-sqlite3@12.11.1 install\n> prebuild-install || node-gyp rebuild --release\nprebuild-install warn install getaddrinfo ENOTFOUND github.com\nwarning: this statement may fall through',
+      [expect.stringMatching(/^note: better-sqlite3's prebuilt binary could not be downloaded.*warnings above need no action/)],
+    ],
+    [
       'an install script of a new package',
       'npm warn install-scripts 1 package has install scripts not yet covered by allowScripts:\nnpm warn install-scripts   x@1.0.0 (install: node-gyp rebuild)',
       [expect.stringContaining('"allowScripts"')],
