@@ -51,18 +51,20 @@ function install(next) {
   // npm's "http" lines are counted, everything else it says (warnings, install scripts) is shown as it comes
   const child = spawn('npm', [...args, '--no-audit', '--no-fund', '--loglevel=http', '--foreground-scripts'], { stdio: ['inherit', 'pipe', 'pipe'] });
   const tty = process.stdout.isTTY;
-  // a package's tarball, fetched or found in npm's cache; the other http lines ask for its metadata
+  // a package's tarball, fetched or found in npm's cache; the other http lines are its metadata,
+  // which npm looks up first when the lock file keeps no addresses
   const tarballs = new Set();
+  const lookups = new Set();
   // a counting line is on the terminal, to be ended before npm's next line
   let counting = false;
   let said = Date.now();
   let output = '';
   let partial = '';
-  const progress = () => `  fetched ${tarballs.size}${total ? ` of about ${total}` : ''} packages`;
+  const progress = () => `  ${lookups.size > 0 ? `looked up ${lookups.size}, ` : ''}fetched ${tarballs.size}${total ? ` of about ${total}` : ''} packages`;
   const line = (l) => {
     if (/^npm http (fetch|cache) /.test(l)) {
-      const tarball = /\S+\.tgz/.exec(l)?.[0];
-      if (tarball) tarballs.add(tarball);
+      const url = /https?:\/\/\S+/.exec(l)?.[0];
+      if (url) (url.endsWith('.tgz') ? tarballs : lookups).add(url);
       // on a terminal one line that counts; in a log a line every ten seconds
       if (tty) process.stdout.write(`\r${progress()}`);
       else if (Date.now() - said > 10_000) {
