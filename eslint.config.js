@@ -84,6 +84,8 @@ export default tseslint.config(
   },
   {
     files: ['protocol/**/*.ts'],
+    // its tests read what it writes with the sides that use it
+    ignores: testFiles,
     rules: boundary(outsideServer, { regex: '(^|/)server(/|$)', message: 'The protocol stands alone: it imports neither side.' }),
   },
 );

@@ -26,6 +26,8 @@ export default mergeConfig(
             environment: 'node',
             testTimeout: 20_000,
             include: ['server/**/*.test.ts', 'protocol/**/*.test.ts', 'tests/integration/**/*.test.ts', 'firebase/*.test.ts', 'scripts/**/*.test.ts'],
+            // these need the emulators: the firebase project runs them
+            exclude: ['scripts/**/*.firebase.test.ts'],
           },
         },
         {
@@ -45,6 +47,7 @@ export default mergeConfig(
               'server/contract/live-others.test.ts',
               'server/policy/*.test.ts',
               'functions/*.test.ts',
+              'scripts/*.firebase.test.ts',
             ],
             globalSetup: ['tests/emulators.setup.ts'],
             provide: { cloud: 'firebase' },

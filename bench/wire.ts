@@ -1,6 +1,7 @@
-// `npm run bench:wire`: a history query's answer on the wire: its bytes per point, and the client's
-// time to take it in (messages handled, snapshots made, every document's data read), against a
-// plain JSON.parse of the same rows in the same run. KEJ_BENCH_POINTS=<n> runs one size only.
+// `npm run bench:wire`: a history query's answer on the wire: its bytes per point as they arrive
+// (compressed frames included), the client's time to take it in (messages handled, snapshots made,
+// every document's data read) against a plain JSON.parse of the same rows in the same run, and the
+// time from the request to the last point read. KEJ_BENCH_POINTS=<n> runs one size only.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,9 +52,17 @@ function meteredSocket(meter: Meter) {
   return (u: string): SocketLike => {
     const ws = new WebSocket(u);
     let handler: ((ev: { data: unknown }) => void) | null = null;
+    // bytes as they arrive, compressed or not: the socket's count, not the message's length
+    let socket: { bytesRead: number } | null = null;
+    let seen = 0;
+    ws.once('upgrade', (res) => {
+      socket = res.socket;
+      seen = res.socket.bytesRead;
+    });
     ws.on('message', (data: Buffer) => {
-      if (!handler) return;
-      meter.bytes += data.length;
+      if (!handler || !socket) return;
+      meter.bytes += socket.bytesRead - seen;
+      seen = socket.bytesRead;
       const t0 = performance.now();
       handler({ data: data.toString() });
       meter.end = performance.now();
@@ -96,10 +105,12 @@ async function run(dir: string, n: number, runs: number) {
   const bytes: number[] = [];
   const decode: number[] = [];
   const plain: number[] = [];
+  const whole: number[] = [];
   const text = `[${rows.join(',')}]`;
   for (let i = 0; i < runs + 2; i++) {
     meter.bytes = 0;
     meter.busy = 0;
+    const t0 = performance.now();
     const snap = await cloud.db.getDocs(q);
     // what runs after the last message until the snapshot is in hand is the client's too
     const tail = performance.now() - meter.end;
@@ -107,6 +118,7 @@ async function run(dir: string, n: number, runs: number) {
     let sum = 0;
     for (const d of snap.docs) sum += (d.data() as { lat: number }).lat;
     const read = performance.now() - t1;
+    const total = performance.now() - t0;
     if (snap.size !== n || !Number.isFinite(sum)) throw new Error(`expected ${n} points, got ${snap.size}`);
     const t2 = performance.now();
     const parsed = JSON.parse(text) as unknown[];
@@ -117,10 +129,11 @@ async function run(dir: string, n: number, runs: number) {
     // the wait for the server is not the client's: only its message handling, the tail and the reads count
     decode.push(meter.busy + tail + read);
     plain.push(p);
+    whole.push(total);
   }
   cloud.close();
   await server.stop();
-  return { n, bytesPerPoint: median(bytes) / n, plainBytesPerPoint: text.length / n, decode: median(decode), plain: median(plain) };
+  return { n, bytesPerPoint: median(bytes) / n, plainBytesPerPoint: text.length / n, decode: median(decode), plain: median(plain), whole: median(whole) };
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'kej-bench-wire-'));
@@ -128,8 +141,9 @@ try {
   for (const n of process.env.KEJ_BENCH_POINTS ? [Number(process.env.KEJ_BENCH_POINTS)] : [10_000, 100_000]) {
     const r = await run(dir, n, n > 10_000 ? 7 : 15);
     console.log(
-      `${n} points: ${r.bytesPerPoint.toFixed(1)} bytes a point on the wire (stored rows as JSON: ${r.plainBytesPerPoint.toFixed(1)}); ` +
-        `client decode ${r.decode.toFixed(1)} ms, plain JSON.parse of the rows ${r.plain.toFixed(1)} ms, ratio ${(r.decode / r.plain).toFixed(2)}`,
+      `${n} points: ${r.bytesPerPoint.toFixed(1)} bytes a point on the wire, compression included (stored rows as JSON: ${r.plainBytesPerPoint.toFixed(1)}); ` +
+        `client decode ${r.decode.toFixed(1)} ms, plain JSON.parse of the rows ${r.plain.toFixed(1)} ms, ratio ${(r.decode / r.plain).toFixed(2)}; ` +
+        `request to every point read ${r.whole.toFixed(0)} ms`,
     );
   }
 } finally {

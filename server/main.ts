@@ -10,7 +10,14 @@ try {
   console.error(`KEJ: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(2);
 }
-const server = await startServer(options);
+const server = await startServer(options).catch((e: NodeJS.ErrnoException) => {
+  // the start script checks the port first; this is for a port taken since, or a direct start
+  if (e.code !== 'EADDRINUSE') throw e;
+  console.error(
+    `port ${options.port} on ${options.host} is already in use: stop what listens there, or choose another port with KEJ_PORT=<port> npm start`,
+  );
+  process.exit(1);
+});
 console.log(`KEJ on ${server.url}/`);
 
 const stop = () => {

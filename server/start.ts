@@ -94,7 +94,10 @@ export async function startServer(o: ServerOptions = {}): Promise<RunningServer>
 
   const connections = new ConnectionCounts(o.maxConnections ?? 2000, o.maxConnectionsPerAddress ?? 200);
   const limits = { ...DEFAULT_SESSION, ...o.session };
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
+  // compressed frames carry a history in half the bytes; the small window and memory level hold
+  // each connection's compressor to about 100 kB
+  const deflate = { threshold: 1024, serverMaxWindowBits: 13, zlibDeflateOptions: { memLevel: 7 } };
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024, perMessageDeflate: deflate });
   http.on('upgrade', (req: IncomingMessage, socket, head) => {
     const path = (req.url ?? '').split('?')[0];
     const refuse = (status: string) => socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\n\r\n`);

@@ -26,3 +26,13 @@ export class Outbox {
 export function smsText(code: string): string {
   return `Your KEJ code is ${code}`;
 }
+
+/**
+ * The number a development address asks for: `?phone=+1…` as typed in a browser arrives with its
+ * `+` read as a space, and a number in E.164 never holds a space, so a leading one stands for it.
+ */
+export function phoneOf(query: URLSearchParams): string | undefined {
+  const phone = query.get('phone');
+  if (phone === null) return undefined;
+  return /^ \d+$/.test(phone) ? `+${phone.slice(1)}` : phone;
+}

@@ -102,6 +102,18 @@ describe('sending', () => {
     const res = await fetch(`${s.url}${PATHS.devSms}?phone=${encodeURIComponent(phone)}`);
     expect((await res.json()) as unknown).toEqual({ messages: [{ phoneNumber: phone, code, at: expect.any(Number) }] });
   });
+
+  it('finds the codes of a number written with a bare "+", as typed in a browser', async () => {
+    const phone = freshPhone();
+    await verify(await client(s.url), phone);
+    const code = lastCode(s, phone);
+    const list = async (query: string) => ((await (await fetch(`${s.url}${PATHS.devSms}?phone=${query}`)).json()) as { messages: { code: string }[] }).messages;
+    // a "+" in a query is a space: the number arrives as " 1555…"
+    expect((await list(phone)).map((m) => m.code)).toEqual([code]);
+    expect((await list(encodeURIComponent(phone))).map((m) => m.code)).toEqual([code]);
+    // only a leading space before digits is taken as the "+"
+    for (const other of [phone.slice(1), `%20%20${phone.slice(1)}`, `${phone}%20`, `%20${phone.slice(1, 4)}x`]) expect(await list(other)).toEqual([]);
+  });
 });
 
 describe('a release server', () => {

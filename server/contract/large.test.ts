@@ -77,14 +77,24 @@ describe('a movement history of 100,000 points in a day', () => {
     }
   }, 120_000);
 
-  it('goes out in pages that each hold a bounded number of documents', async () => {
+  it('goes out compressed, in pages that each hold a bounded number of documents', async () => {
     const token = tokenOf(me);
     const r = await raw(s.url);
     const pages: { page: { ids: unknown[] }; more?: boolean }[] = [];
-    r.ws.on('message', (d) => pages.push(JSON.parse(d.toString()) as { page: { ids: unknown[] }; more?: boolean }));
+    let text = 0;
+    r.ws.on('message', (d) => {
+      text += d.toString().length;
+      pages.push(JSON.parse(d.toString()) as { page: { ids: unknown[] }; more?: boolean });
+    });
+    const socket = (r.ws as unknown as { _socket: { bytesRead: number } })._socket;
+    const before = socket.bytesRead;
     r.ws.send(JSON.stringify({ id: 1, op: 'query', auth: token, query: { collection: 'brellmont/kej/points', where: [['uid', '==', me.appUid]], orderBy: [['t', 'asc']] } }));
     await until(() => pages.length > 0 && pages[pages.length - 1].more !== true, 'the last page', 60_000);
+    const read = socket.bytesRead - before;
     r.ws.close();
+    // the pages travel compressed
+    expect(r.ws.extensions).toContain('permessage-deflate');
+    expect(read).toBeLessThan(text / 2);
     expect(pages.length).toBeGreaterThanOrEqual(N / PAGE_SIZE);
     expect(pages.every((p) => p.page.ids.length <= PAGE_SIZE)).toBe(true);
     expect(pages.slice(0, -1).every((p) => p.more === true)).toBe(true);
@@ -96,7 +106,8 @@ describe('a movement history of 100,000 points in a day', () => {
     servers.push(slow);
     const u = await anonymousUser(slow);
     await seedDay(slow, u.appUid);
-    const r = await raw(slow.url);
+    // uncompressed, the answer is more than the two sockets' buffers hold, so the server sees it wait
+    const r = await raw(slow.url, undefined, false);
     r.ws.send(JSON.stringify({ id: 1, op: 'query', auth: tokenOf(u), query: { collection: 'brellmont/kej/points', where: [['uid', '==', u.appUid]] } }));
     r.ws.pause();
     await until(() => slow.lines.some((l) => l.includes('stopped reading')), 'the server to give up', 60_000);

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PATHS } from '../../protocol/localCloud';
 import type { AnalyticsLog } from '../analytics';
-import type { Outbox } from '../auth/outbox';
+import { phoneOf, type Outbox } from '../auth/outbox';
 import type { authRoutes } from '../auth/routes';
 import { NotFound, ServerError } from '../errors';
 import { object, readJson, sendError, sendJson } from './json';
@@ -59,7 +59,7 @@ export function cloudRouter(d: RouterDeps) {
   if (outbox) {
     routes[PATHS.devSms] = {
       GET: devOnly((_q, res, url) => {
-        const phone = url.searchParams.get('phone') ?? undefined;
+        const phone = phoneOf(url.searchParams);
         sendJson(res, 200, { messages: outbox.messages(phone).map(({ phoneNumber, code, at }) => ({ phoneNumber, code, at })) });
       }),
     };

@@ -82,9 +82,14 @@ describe('a flood', () => {
     other.ws.close();
   });
 
-  it('of oversized messages closes that connection only', async () => {
-    const r = await raw(s.url);
-    r.ws.send('x'.repeat(300 * 1024));
+  it.each([
+    ['plain', false, 300 * 1024],
+    // a few kilobytes on the wire that would inflate to 20 MB: the limit counts what they inflate to
+    ['compressed', true, 20 * 1024 * 1024],
+  ])('of oversized messages (%s) closes that connection only', async (_how, compress, size) => {
+    const r = await raw(s.url, undefined, compress);
+    expect(r.ws.extensions.includes('permessage-deflate')).toBe(compress);
+    r.ws.send('x'.repeat(size));
     expect(await r.closed).toBe(1009);
     expect((await fetch(`${s.url}${PATHS.health}`)).status).toBe(200);
   });

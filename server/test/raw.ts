@@ -9,9 +9,12 @@ export interface Raw {
   closed: Promise<number>;
 }
 
-/** `localAddress` picks the client's address (any of 127.0.0.0/8 reaches a loopback server). */
-export async function raw(url: string, localAddress?: string): Promise<Raw> {
-  const ws = new WebSocket(url.replace(/^http/, 'ws') + PATHS.ws, localAddress ? { localAddress } : {});
+/**
+ * `localAddress` picks the client's address (any of 127.0.0.0/8 reaches a loopback server);
+ * `compress: false` declines compressed frames, as a client may.
+ */
+export async function raw(url: string, localAddress?: string, compress = true): Promise<Raw> {
+  const ws = new WebSocket(url.replace(/^http/, 'ws') + PATHS.ws, { ...(localAddress ? { localAddress } : {}), perMessageDeflate: compress });
   const inbox: Record<string, unknown>[] = [];
   const waiting: ((m: Record<string, unknown>) => void)[] = [];
   ws.on('message', (d) => {

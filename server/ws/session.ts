@@ -8,7 +8,7 @@ import type { LiveHub, LiveSub } from '../live/hub';
 import type { StoredDoc, Store } from '../store/store';
 import { Buckets } from '../util/rate';
 import { idOf, parseEnvelope, type Envelope } from './messages';
-import { encodePage } from './page';
+import { encodePage } from '../../protocol/page';
 
 export interface SessionLimits {
   /** Messages a client may send at once, and per second after that. */

@@ -2,12 +2,7 @@
 import type { DocumentData, FieldValue } from '../types';
 import { CloudError, GeoPoint, Timestamp } from '../types';
 import type { WireData, WireValue } from '@protocol/localCloud';
-
-/** Sets an own field, even one named "__proto__", which plain assignment would take as the prototype. */
-export function put<T>(out: Record<string, T>, k: string, v: T): void {
-  if (k === '__proto__') Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
-  else out[k] = v;
-}
+import { put } from '@protocol/page';
 
 function encode(v: unknown, at: string): WireValue {
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;

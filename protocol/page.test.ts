@@ -1,20 +1,19 @@
-// A page sent by field reads back as the documents it was made from, value for value, and a page
-// that is not well formed is refused before anything of it reaches the app.
+// A page sent by field reads back, through the client's reader, as the documents it was made from,
+// value for value, and a page that is not well formed is refused before anything of it reaches the app.
 import { describe, expect, it } from 'vitest';
-import { readPage } from '../../src/platform/cloud/local-client/page';
-import type { WireData, WirePage } from '../../protocol/localCloud';
-import { decodeData, encodeData } from '../../src/platform/cloud/local-client/wire';
-import { GeoPoint, Timestamp } from '../../src/platform/cloud/types';
-import type { StoredDoc } from '../store/store';
+import { readPage } from '../src/platform/cloud/local-client/page';
+import { decodeData, encodeData } from '../src/platform/cloud/local-client/wire';
+import { GeoPoint, Timestamp } from '../src/platform/cloud/types';
+import type { WireData, WireDoc, WirePage } from './localCloud';
 import { encodePage } from './page';
 
-const stored = (rows: [id: string, data: Record<string, unknown>][]): StoredDoc[] =>
+const stored = (rows: [id: string, data: Record<string, unknown>][]): WireDoc[] =>
   rows.map(([id, data], i) => ({ id, v: i + 7, data: encodeData(data) }));
 
 /** Through the page and JSON text, as over the socket. */
-const throughPage = (docs: StoredDoc[]) => readPage(JSON.parse(JSON.stringify(encodePage(docs)))).map((d) => ({ id: d.id, v: d.v, data: d.data() }));
+const throughPage = (docs: WireDoc[]) => readPage(JSON.parse(JSON.stringify(encodePage(docs)))).map((d) => ({ id: d.id, v: d.v, data: d.data() }));
 /** What the document-by-document form decodes to. */
-const whole = (docs: StoredDoc[]) => docs.map((d) => ({ id: d.id, v: d.v, data: decodeData(JSON.parse(JSON.stringify(d.data)) as WireData) }));
+const whole = (docs: WireDoc[]) => docs.map((d) => ({ id: d.id, v: d.v, data: decodeData(JSON.parse(JSON.stringify(d.data)) as WireData) }));
 
 const ts = (s: number, ns: number) => new Timestamp(s, ns);
 
