@@ -82,6 +82,6 @@ export class DocOps {
     if (tooLarge(after)) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
     checkWrite(this.store, caller, collection, id, before?.data ?? null, after, this.limits);
     const { after: stored } = this.store.commit(collection, id, before, after, key, this.now());
-    this.hub.changed(collection, before?.data ?? null, stored.data);
+    this.hub.changed(collection, id, before?.data ?? null, stored.data);
   }
 }
