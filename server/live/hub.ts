@@ -28,7 +28,7 @@ interface Sent {
 }
 
 interface State {
-  /** Null until a whole result has gone out with no write in between. */
+  /** Null while a result is being read and sent, and until one has gone out whole. */
   sent: Sent | null;
   running: boolean;
   again: boolean;
@@ -110,6 +110,11 @@ export class LiveHub {
     if (this.dirty.size > 0 && !this.flushing) this.flushing = setImmediate(() => this.whenDurable(() => this.flush()));
   }
 
+  /** Nothing written is waiting to be sent to a live query. */
+  get idle(): boolean {
+    return this.flushing === null && this.dirty.size === 0 && [...this.state.values()].every((st) => !st.running);
+  }
+
   close(): void {
     if (this.flushing) clearImmediate(this.flushing);
     this.shelves.clear();
@@ -145,7 +150,7 @@ export class LiveHub {
     const is = after !== null && matches(q, after);
     if (!was && !is) return false;
     // every write of a matching document changes its version, so an unlimited result changes
-    if (st.running || st.sent === null || q.limit === null || st.sent.count < q.limit || !st.sent.edge) return true;
+    if (st.sent === null || q.limit === null || st.sent.count < q.limit || !st.sent.edge) return true;
     // a full window changes only if the document was in it or comes before its last
     const edge = st.sent.edge;
     const inside = (data: WireData) => compareDocs(q, { id, data }, edge) <= 0;
@@ -174,7 +179,7 @@ export class LiveHub {
         st.again = false;
         st.sent = null;
         const sent = await this.stream(sub, open);
-        if (sent && !st.again) st.sent = sent;
+        st.sent = sent;
       } while (st.again && open());
     } catch (e) {
       if (!open()) return;
