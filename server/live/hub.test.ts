@@ -9,7 +9,7 @@ import { Store, type StoredDoc } from '../store/store';
 import { LiveHub, type LiveSub } from './hub';
 
 const R = 'r';
-let open: { store: Store; hub: LiveHub }[] = [];
+const open: { store: Store; hub: LiveHub }[] = [];
 afterEach(() => {
   for (const { store, hub } of open.splice(0)) {
     hub.close();
