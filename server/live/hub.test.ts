@@ -17,9 +17,9 @@ afterEach(() => {
   }
 });
 
-function setup(rowsPerTurn?: number) {
+function setup(msPerTurn?: number) {
   const store = new Store(':memory:');
-  const hub = new LiveHub((then) => store.whenDurable(() => then()), rowsPerTurn);
+  const hub = new LiveHub((then) => store.whenDurable(() => then()), msPerTurn);
   open.push({ store, hub });
   let n = 0;
   const write = (id: string, data: WireData | null) => {
@@ -148,8 +148,8 @@ const rnd = (n: number) => {
 
 describe('live queries under a mix of writes', () => {
   it('end with exactly the current result of each, however the writes interleave with the reading', async () => {
-    // a small pace, so reading spans many turns and writes land between a result's pages
-    const { store, write, listen, settled } = setup(4);
+    // one page a turn, so reading spans many turns and writes land between a result's pages
+    const { store, write, listen, settled } = setup(0);
     const bodies: Omit<WireQuery, 'collection'>[] = [
       { where: [['uid', '==', 'a']], orderBy: [['t', 'desc']], limit: 4 },
       { where: [['uid', '==', 'b']], orderBy: [['t', 'asc']], limit: 2 },

@@ -2,6 +2,7 @@
 // of those decides from the document alone (before and after) whether its result changes; only
 // then is the result read again and sent, in pages. All reading goes through one pacer, so a burst
 // of writes over many live queries never holds the event loop for more than a slice at a time.
+import { performance } from 'node:perf_hooks';
 import type { WireData } from '../../protocol/localCloud';
 import { ServerError } from '../errors';
 import type { CollectionName } from '../paths';
@@ -59,16 +60,14 @@ export class LiveHub {
   private readonly dirty = new Set<LiveSub>();
   private flushing: ReturnType<typeof setImmediate> | null = null;
   private readonly pacer: Pacer;
-  /** Pages read for live results since the start: what tests and benchmarks count. */
-  reads = 0;
 
   constructor(
     /** Runs its argument once the writes so far are committed, so no result shows an uncommitted write. */
     private readonly whenDurable: (then: () => void) => void,
-    /** Rows read between two turns of the event loop, across every live query. */
-    rowsPerTurn = 2000,
+    /** Time spent reading and sending live results between two turns of the event loop. */
+    msPerTurn = 10,
   ) {
-    this.pacer = new Pacer(rowsPerTurn);
+    this.pacer = new Pacer(msPerTurn);
   }
 
   add(sub: LiveSub): void {
@@ -190,44 +189,43 @@ export class LiveHub {
     }
   }
 
-  /** Sends the result page by page, each page read in a turn of the pacer; null if the subscriber left. */
+  /** Sends the result page by page, each page read and sent in a turn of the pacer; null if the subscriber left. */
   private async stream(sub: LiveSub, open: () => boolean): Promise<Sent | null> {
     const pages = sub.pages();
-    let first = true;
-    const read = async (): Promise<IteratorResult<StoredDoc[]> | null> => {
-      await this.pacer.turn();
-      let rows = 1;
-      try {
-        if (!open()) return null;
-        // the rights are checked again on every run, as the subscriber's access may have ended
-        if (first) sub.check();
-        first = false;
-        const next = pages.next();
-        this.reads++;
-        if (!next.done) rows = Math.max(1, next.value.length);
-        return next;
-      } finally {
-        this.pacer.spend(rows);
-      }
-    };
-    let count = 0;
-    let edge: StoredDoc | null = null;
     try {
-      let next = await read();
+      // the rights are checked again on every run, as the subscriber's access may have ended
+      let next = await this.task(open, () => {
+        sub.check();
+        return pages.next();
+      });
+      let count = 0;
+      let edge: StoredDoc | null = null;
       if (next?.done) sub.send([], false);
       while (next && !next.done) {
         const page = next.value;
         count += page.length;
         edge = page[page.length - 1];
-        const following = await read();
-        if (!following) return null;
-        sub.send(page, !following.done);
-        if (!following.done) await sub.drained();
-        next = following;
+        next = await this.task(open, () => {
+          const following = pages.next();
+          sub.send(page, !following.done);
+          return following;
+        });
+        if (next && !next.done) await sub.drained();
       }
       return next ? { count, edge } : null;
     } finally {
       pages.return(undefined);
+    }
+  }
+
+  /** Work that holds the event loop, in its turn; null when the subscriber has gone meanwhile. */
+  private async task<T>(open: () => boolean, work: () => T): Promise<T | null> {
+    await this.pacer.turn();
+    const t0 = performance.now();
+    try {
+      return open() ? work() : null;
+    } finally {
+      this.pacer.spend(performance.now() - t0);
     }
   }
 }

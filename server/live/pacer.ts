@@ -1,5 +1,5 @@
 // Work that would hold the event loop, handed out in turns: one task at a time, and only so many
-// rows a turn of the loop, so sockets, timers and other requests are served between the slices.
+// milliseconds of it a turn of the loop, so sockets, timers and other requests are served between.
 export class Pacer {
   private left: number;
   private busy = false;
@@ -12,7 +12,7 @@ export class Pacer {
 
   /** Resolves when the caller may do one task; it says what the task cost with `spend`. */
   turn(): Promise<void> {
-    if (!this.busy && this.left > 0 && this.waiting.length === 0) {
+    if (!this.busy && this.left >= 0 && this.waiting.length === 0) {
       this.busy = true;
       return Promise.resolve();
     }
@@ -22,12 +22,12 @@ export class Pacer {
     });
   }
 
-  /** Ends the task that `turn` allowed, which read `rows`. */
-  spend(rows: number): void {
+  /** Ends the task that `turn` allowed, which took `ms`. */
+  spend(ms: number): void {
     this.busy = false;
-    this.left -= rows;
+    this.left -= ms;
     this.schedule();
-    if (this.left > 0) this.release();
+    if (this.left >= 0) this.release();
   }
 
   close(): void {
