@@ -128,6 +128,20 @@ describe('a write offered to the live queries', () => {
     }
   });
 
+  it('keeps no large edge of a window in memory, and then reads again on every match', async () => {
+    const { write, listen, settled } = setup();
+    const long = (i: number) => `${'x'.repeat(1020)}${i}`;
+    for (let i = 1; i <= 3; i++) write(`p${i}`, pt('a', i, { name: long(i) }));
+    const first = listen({ where: [['uid', '==', 'a']], orderBy: [['name', 'asc']], limit: 2 });
+    await settled();
+    write('p9', pt('a', 9, { name: long(9) })); // past the window
+    await settled();
+    write('p0', pt('a', 0, { name: long(0) })); // into it
+    await settled();
+    expect(first.seen.reads).toBe(3);
+    expect(first.last()).toEqual(['p0', 'p1']);
+  });
+
   it('sends every change to a window that is not full', async () => {
     const { write, listen, settled } = setup();
     write('p1', pt('a', 10));

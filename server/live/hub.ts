@@ -22,10 +22,23 @@ export interface LiveSub {
   fail(e: ServerError): void;
 }
 
-/** What a subscriber was last sent: its size and its last document, the edge of a limited window. */
+/** What a subscriber was last sent: its size and where its last document sits in the query's order,
+ * the edge of a limited window (null when that would take much memory: then every match counts). */
 interface Sent {
   count: number;
-  edge: StoredDoc | null;
+  edge: { id: string; data: WireData } | null;
+}
+
+const MAX_EDGE_CHARS = 1024;
+
+function edgeOf(q: ParsedQuery, d: StoredDoc | undefined): Sent['edge'] {
+  if (!d || q.limit === null) return null;
+  const data: WireData = {};
+  for (const o of q.order) {
+    const v = fieldOf(d.data, o.field);
+    if (v !== undefined) data[o.field] = v;
+  }
+  return JSON.stringify(data).length + d.id.length > MAX_EDGE_CHARS ? null : { id: d.id, data };
 }
 
 interface State {
@@ -199,12 +212,12 @@ export class LiveHub {
         return pages.next();
       });
       let count = 0;
-      let edge: StoredDoc | null = null;
+      let last: StoredDoc | undefined;
       if (next?.done) sub.send([], false);
       while (next && !next.done) {
         const page = next.value;
         count += page.length;
-        edge = page[page.length - 1];
+        last = page[page.length - 1];
         next = await this.task(open, () => {
           const following = pages.next();
           sub.send(page, !following.done);
@@ -212,7 +225,7 @@ export class LiveHub {
         });
         if (next && !next.done) await sub.drained();
       }
-      return next ? { count, edge } : null;
+      return next ? { count, edge: edgeOf(sub.query, last) } : null;
     } finally {
       pages.return(undefined);
     }
