@@ -99,6 +99,16 @@ describe('a write offered to the live queries', () => {
     expect([one.seen.reads, one.last()]).toEqual([1, []]);
   });
 
+  it.each([10, 100])('finds the queries among %i filed under as many fields', async (n) => {
+    const { write, listen, settled } = setup();
+    const subs = Array.from({ length: n }, (_, i) => listen({ where: [[`f${i}`, '==', 'v']] }));
+    await settled();
+    write('p1', { f7: 'v', f8: 'w', t: 1 });
+    await settled();
+    expect(subs.map((s) => s.seen.reads).filter((r) => r > 1)).toEqual([2]);
+    expect(subs[7].last()).toEqual(['p1']);
+  });
+
   it('moves a full limited window only when a document enters or leaves it', async () => {
     const { write, listen, settled } = setup();
     for (let i = 1; i <= 6; i++) write(`p${i}`, pt('a', i * 10));

@@ -147,7 +147,11 @@ export class LiveHub {
     if (!shelf) return new Set();
     const out = new Set(shelf.loose);
     const docs = [before, after].filter((d): d is WireData => d !== null);
-    for (const [field, byValue] of shelf.keyed) {
+    // the fewer of the filed fields and the document's own (at most 64): queries may name any field
+    const fields = shelf.keyed.size <= 64 ? shelf.keyed.keys() : new Set(docs.flatMap((d) => Object.keys(d)));
+    for (const field of fields) {
+      const byValue = shelf.keyed.get(field);
+      if (!byValue) continue;
       for (const d of docs) {
         const v = valueKey(fieldOf(d, field));
         for (const sub of (v !== null && byValue.get(v)) || []) out.add(sub);
