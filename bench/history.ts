@@ -29,11 +29,12 @@ function seed(file: string, total: number, mine: number, uid: string): void {
   store.close();
 }
 
-export async function history(dir: string, total: number, mine: number, runs: number) {
-  const dataDir = join(dir, 'history');
+/** `whole`: the range covers all of the user's points, not one day. */
+export async function history(dir: string, total: number, mine: number, runs: number, whole = false) {
+  const dataDir = join(dir, `history-${total}-${mine}`);
   const uid = crypto.randomUUID();
-  const from = START + 2 * DAY;
-  const to = from + DAY;
+  const from = whole ? START : START + 2 * DAY;
+  const to = whole ? START + mine * 60_000 : from + DAY;
   mkdirSync(dataDir, { recursive: true });
   seed(join(dataDir, 'kej.sqlite'), total, mine, uid);
 

@@ -93,7 +93,7 @@ export class DocOps {
       for (const w of applied) checkSettled(this.store, caller(), w.collection, w.id, w.before, w.after);
       return applied;
     });
-    for (const w of done) this.hub.changed(w.collection, w.before, w.after);
+    for (const w of done) this.hub.changed(w.collection, w.id, w.before, w.after);
   }
 
   private parse(path: unknown, data: unknown): { collection: CollectionName; id: string; data: WireData } {

@@ -2,6 +2,7 @@
 // order, whatever the ties, directions, mixed types and page size.
 import { describe, expect, it } from 'vitest';
 import type { WireData, WireQuery } from '../../protocol/localCloud';
+import { pagePlan, type Cursor } from './plan';
 import { compareDocs, matches, parseQuery } from './query';
 import { Store } from './store';
 
@@ -58,5 +59,24 @@ describe('a query read page by page', () => {
       expect(pages.every((p) => p.length <= size && p.length > 0)).toBe(true);
       expect(pages.flat().map((d) => d.id)).toEqual(expected.map((d) => d.id));
     }
+  });
+});
+
+describe('a page after a cursor', () => {
+  const store = sets.clean.store;
+  const plans = (body: Omit<WireQuery, 'collection'>, cursor: Cursor) => {
+    const p = pagePlan(parseQuery(R, { collection: `${R}/points`, ...body }), cursor, 50);
+    return (store.db.prepare(`EXPLAIN QUERY PLAN ${p.sql}`).all(...p.params) as { detail: string }[]).map((r) => r.detail).join('; ');
+  };
+
+  // a cursor that is only a filter makes page n read n pages of the index before it
+  it.each([
+    ['newest first within a range', { where: [['uid', '==', 'a'], ['t', '>=', 3], ['t', '<=', 20]], orderBy: [['t', 'desc']] }, '(t,id)<(?,?)'],
+    ['oldest first within a range', { where: [['uid', '==', 'a'], ['t', '>', 2], ['t', '<', 20]], orderBy: [['t', 'asc']] }, '(t,id)>(?,?)'],
+    ['newest first, no range', { where: [['uid', '==', 'a']], orderBy: [['t', 'desc']] }, '(t,id)<(?,?)'],
+  ] as [string, Omit<WireQuery, 'collection'>, string][])('seeks the index from the cursor: %s', (_name, body, seek) => {
+    const detail = plans(body, { values: [10], id: 'd5' });
+    expect(detail).toContain('USING INDEX i_points_uid_t_id');
+    expect(detail).toContain(seek);
   });
 });

@@ -2,7 +2,7 @@
 // where the indexed columns allow it; the exact conditions are applied to the rows afterwards.
 import type { WireValue } from '../../protocol/localCloud';
 import { columnOf, table, type Column } from './schema';
-import type { ParsedQuery } from './query';
+import type { Filter, ParsedQuery } from './query';
 
 export interface Plan {
   sql: string;
@@ -31,12 +31,13 @@ function fits(c: Column, v: WireValue): boolean {
 }
 
 /** The SQL conditions of the query's filters; `exact` is false when some are left to the rows. */
-function conditions(q: ParsedQuery): { conds: string[]; params: (string | number)[]; exact: boolean } {
+function conditions(q: ParsedQuery, implied: (f: Filter) => boolean = () => false): { conds: string[]; params: (string | number)[]; exact: boolean } {
   const conds: string[] = [];
   const params: (string | number)[] = [];
   let exact = true;
   for (const f of q.where) {
     const p = primitive(f.value);
+    if (implied(f)) continue;
     if (p === null) {
       exact = false;
       continue;
@@ -119,21 +120,31 @@ export function mistypedSql(q: ParsedQuery): { sql: string; params: (string | nu
   return { sql: `SELECT 1 FROM ${table(q.collection)}${whereSql(conds)} LIMIT 1`, params };
 }
 
-/** The next page of a query that `canPage`: rows after `cursor` in the query's order. */
+/** The next page of a query that `canPage`: rows after `cursor` in the query's order. The cursor
+ * seeks the index, so every page costs the same however far into the result it is. */
 export function pagePlan(q: ParsedQuery, cursor: Cursor | null, size: number): { sql: string; params: (string | number)[] } {
   const cols = orderColumns(q);
   if (!cols) throw new Error('this query cannot be read page by page');
-  const { conds, params } = conditions(q);
-  conds.push(...typed(cols, params));
   const keys = [...cols.map((o) => ({ sql: o.col.col, dir: o.dir })), { sql: 'id', dir: lastDir(q) }];
+  const first = keys[0];
+  // SQLite bounds an index range by one condition per side: a filter's bound on the first key in the
+  // direction of travel would win over the cursor, and it is implied by it (the cursor's row passed it)
+  const ahead = first.dir === 'asc' ? ['>', '>='] : ['<', '<='];
+  const implied = (f: Filter) =>
+    cursor !== null && cols.length > 0 && f.field === cols[0].field && ahead.includes(f.op) && fits(cols[0].col, f.value);
+  const { conds, params } = conditions(q, implied);
+  conds.push(...typed(cols, params));
   if (cursor) {
     const values = [...cursor.values, cursor.id];
     const cmp = (dir: 'asc' | 'desc') => (dir === 'asc' ? '>' : '<');
-    if (keys.every((k) => k.dir === keys[0].dir)) {
+    if (keys.every((k) => k.dir === first.dir)) {
       // one row-value comparison: SQLite turns it into a range on the index
-      conds.push(`(${keys.map((k) => k.sql).join(', ')}) ${cmp(keys[0].dir)} (${keys.map(() => '?').join(', ')})`);
+      conds.push(`(${keys.map((k) => k.sql).join(', ')}) ${cmp(first.dir)} (${keys.map(() => '?').join(', ')})`);
       params.push(...values);
     } else {
+      // mixed directions: the first key still bounds the range, the rest is a filter within it
+      conds.push(`${first.sql} ${cmp(first.dir)}= ?`);
+      params.push(values[0]);
       const alternatives = keys.map((k, i) => {
         const eq = keys.slice(0, i).map((e) => `${e.sql} = ?`);
         params.push(...values.slice(0, i), values[i]);

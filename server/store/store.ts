@@ -69,21 +69,24 @@ export class Store {
   /**
    * The result in pages, in the query's order. Nothing is held between pages but the cursor, so a
    * caller may wait between them (for a slow reader) and the result may be of any size. A query
-   * with a limit, or one whose order no column gives, is read whole, within `maxRows`.
+   * whose order no column gives is read whole, within `maxRows`.
    */
   *pages(q: ParsedQuery, size = PAGE_SIZE): Generator<StoredDoc[]> {
-    if (q.limit !== null || !this.pageable(q)) {
+    if (!this.pageable(q)) {
       const docs = this.readWhole(q);
       for (let i = 0; i < docs.length; i += size) yield docs.slice(i, i + size);
       return;
     }
     let cursor: Cursor | null = null;
+    let left = q.limit ?? Infinity;
     for (;;) {
-      const p = pagePlan(q, cursor, size);
+      const asked = Math.min(size, left);
+      const p = pagePlan(q, cursor, asked);
       const rows = this.read(p.sql, p.params);
       const docs = rows.filter((d) => matches(q, d.data));
+      left -= docs.length;
       if (docs.length > 0) yield docs;
-      if (rows.length < size) return;
+      if (rows.length < asked || left === 0) return;
       const last = rows[rows.length - 1];
       cursor = { values: q.order.map((o) => primitive(fieldOf(last.data, o.field)) as string | number), id: last.id };
     }
