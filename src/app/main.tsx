@@ -10,7 +10,7 @@ import { loadTranslations } from '@/platform/localisation';
 import { mapApplication } from '@/app/core/application';
 import { AppRoot } from '@/app/core/root';
 
-providePorts({ ...defaultPorts(settings), cloud: () => cloudFor(settings) });
+providePorts({ ...defaultPorts(settings), cloud: () => cloudFor(settings, (text) => void mapApplication.showFailedToast(text)) });
 // the translations load beside the start-up, not after it
 void loadTranslations().catch(() => {});
 if (settings.cloud === 'local') mirrorAnalyticsToLocalCloud(settings.localCloudUrl);
