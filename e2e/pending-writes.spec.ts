@@ -35,6 +35,13 @@ test('a storage too small for 20,000 points keeps the oldest, says so, and gives
   expect(filled.stored).toBeGreaterThan(5_000);
   expect(filled.stored).toBeLessThan(20_000);
   expect(await notified(page)).toHaveLength(1);
+  await expect(page.getByText((await notified(page))[0].notified as string, { exact: true })).toBeVisible();
+  if (process.env.KEJ_SHOTS) {
+    for (const width of [320, 430]) {
+      await page.setViewportSize({ width, height: 640 });
+      await page.screenshot({ path: `${process.env.KEJ_SHOTS}/storage-full-${width}.png` });
+    }
+  }
   await page.reload();
   await expect(page.getByTestId('pending')).toHaveText('ready');
   const back = await restore(page);

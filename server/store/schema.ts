@@ -73,14 +73,20 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 /** Brings the database's schema up to this build's, all steps in one transaction; refuses a
  * database made by a newer build, whose schema this one cannot know. */
 export function migrate(db: Database.Database, name: string): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > SCHEMA_VERSION) {
-    throw new Error(
-      `the database ${name} has schema version ${version}, newer than this server's ${SCHEMA_VERSION}: it was made by a newer build. Run that build (or a newer one) with it; this one leaves it untouched.`,
-    );
-  }
-  if (version === SCHEMA_VERSION) return;
+  const versionOf = () => db.pragma('user_version', { simple: true }) as number;
+  const refuseNewer = (version: number) => {
+    if (version > SCHEMA_VERSION) {
+      throw new Error(
+        `the database ${name} has schema version ${version}, newer than this server's ${SCHEMA_VERSION}: it was made by a newer build. Run that build (or a newer one) with it; this one leaves it untouched.`,
+      );
+    }
+  };
+  refuseNewer(versionOf());
+  if (versionOf() === SCHEMA_VERSION) return;
   db.transaction(() => {
+    // read again under the lock: another process may have moved it on meanwhile
+    const version = versionOf();
+    refuseNewer(version);
     for (let v = version; v < SCHEMA_VERSION; v++) db.exec(MIGRATIONS[v]);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();

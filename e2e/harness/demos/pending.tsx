@@ -1,6 +1,8 @@
 // The local cloud's queue of unsent writes in the page's own storage, driven from a test: fill it,
 // reload, and read what came back. "?demo=pending-writes&log=idb" or "&log=local" (localStorage).
 import { useEffect, useState } from 'react';
+import { mapApplication } from '@/app/core/application';
+import { ToastOverlay } from '@/platform/toast';
 import { PendingWrites } from '@/platform/cloud/local-client/pending';
 import { defaultStorage } from '@/platform/cloud/local-client/storage';
 import { browserWriteLog, keyValueLog } from '@/platform/cloud/local-client/writeLog';
@@ -24,7 +26,11 @@ const SUB = 'Hk2mWq9ZtR4vLx7NpB3cYs8dFg1J';
 
 function queue(): PendingWrites {
   const log = new URLSearchParams(location.search).get('log') === 'local' ? keyValueLog(defaultStorage()) : browserWriteLog();
-  return new PendingWrites(log, defaultStorage(), (message) => harnessLog({ notified: message }));
+  return new PendingWrites(log, defaultStorage(), (message) => {
+    harnessLog({ notified: message });
+    // as the app shows it
+    mapApplication.showFailedToast(message);
+  });
 }
 
 function PendingDemo() {
@@ -56,7 +62,12 @@ function PendingDemo() {
     };
     setReady(true);
   }, []);
-  return <p data-testid="pending">{ready ? 'ready' : 'starting…'}</p>;
+  return (
+    <>
+      <p data-testid="pending">{ready ? 'ready' : 'starting…'}</p>
+      <ToastOverlay />
+    </>
+  );
 }
 
 registerDemo({ name: 'pending-writes', page: () => <PendingDemo /> });
