@@ -64,8 +64,8 @@ export class Identities {
    * null for an unknown, revoked or retired one. A token presented again after it was replaced
    * means two holders of the session, one of them a thief: the session ends. Within `graceMs` of
    * the replacement, while the successor was never used, it counts as the client's retry after a
-   * lost answer instead: the successor is replaced in turn, so a thief still ends the session at
-   * the next use of either chain.
+   * lost answer instead: the successor counts as used, so whichever holder comes second, the
+   * session still ends at its next use.
    */
   rotate(token: unknown, now: number, graceMs: number): (Known & { refreshToken: string }) | null {
     if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
@@ -86,7 +86,8 @@ export class Identities {
           this.endSession(row.session);
           return null;
         }
-        this.db.prepare('DELETE FROM refresh_tokens WHERE hash = ?').run(unusedSuccessor.hash);
+        // the lost successor stays known as used: if it was not lost but held, its use ends the session
+        this.db.prepare('UPDATE refresh_tokens SET replaced = ? WHERE hash = ?').run(now, unusedSuccessor.hash);
       } else {
         this.db.prepare('UPDATE refresh_tokens SET replaced = ? WHERE hash = ?').run(now, row.hash);
         // a used token is kept a while, to tell its reuse; after that it is unknown, and refused

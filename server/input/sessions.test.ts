@@ -77,6 +77,15 @@ describe('renewal', () => {
     expect(await renew(lost)).toMatchObject({ status: 401 });
   });
 
+  it('ends the session for a thief who used a copy at once, as a retry, when the device renews next', async () => {
+    const token = await anonymousSession();
+    const device = (await renew(token)).body.refreshToken as string;
+    const thief = (await renew(token)).body.refreshToken as string;
+    later();
+    expect(await renew(device)).toMatchObject(ENDED);
+    expect(await renew(thief)).toMatchObject(ENDED);
+  });
+
   it('does not take a retry once the successor was used: that is a second holder', async () => {
     const token = await anonymousSession();
     const successor = (await renew(token)).body.refreshToken as string;

@@ -97,7 +97,7 @@ describe('the queue of unsent writes', () => {
     expect(q.stored).toBe(1);
   });
 
-  it('drops from storage a write acknowledged while it was being stored', async () => {
+  it('never stores a write acknowledged before its turn to be stored', async () => {
     const s = quotaStorage();
     const { q } = await queueOver(s);
     q.add(point(1));
