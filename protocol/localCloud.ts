@@ -103,6 +103,7 @@ export const PATHS = {
   sendCode: '/cloud/auth/phone/send',
   verifyCode: '/cloud/auth/phone/verify',
   refresh: '/cloud/auth/refresh',
+  signOut: '/cloud/auth/signout',
   analytics: '/cloud/analytics',
   devAnalytics: '/cloud/dev/analytics',
   devSms: '/cloud/dev/sms',

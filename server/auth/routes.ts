@@ -21,6 +21,9 @@ export interface AuthDeps {
   now: () => number;
 }
 
+/** How long a replaced refresh token may come again as a retry of the request whose answer was lost. */
+const REFRESH_RETRY_MS = 60_000;
+
 export function bearer(req: IncomingMessage): string | null {
   const h = req.headers.authorization;
   return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7) : null;
@@ -97,13 +100,24 @@ export function authRoutes(d: AuthDeps) {
       sendJson(res, 200, await session(uid, phone, refreshToken));
     },
 
-    /** A new access token for a refresh token whose identity is still live. */
+    /** A new access token, and a new refresh token in place of the one used, for a session still live. */
     async refresh(req: IncomingMessage, res: ServerResponse): Promise<void> {
       limit(req);
       const { refreshToken } = object(await readJson(req, 1024));
-      const who = d.identities.byRefreshToken(refreshToken);
+      const who = d.identities.rotate(refreshToken, d.now(), REFRESH_RETRY_MS);
+      // the replacement, or the end of a session whose token was used twice, is on disk before the answer
+      await durable(d.store);
       if (!who) throw ended();
-      sendJson(res, 200, await session(who.uid, who.phone, refreshToken as string));
+      sendJson(res, 200, await session(who.uid, who.phone, who.refreshToken));
+    },
+
+    /** Ends the session of a refresh token; the same answer for one that had ended already. */
+    async signOut(req: IncomingMessage, res: ServerResponse): Promise<void> {
+      limit(req);
+      const { refreshToken } = object(await readJson(req, 1024));
+      d.identities.revoke(refreshToken);
+      await durable(d.store);
+      sendJson(res, 200, {});
     },
   };
 }

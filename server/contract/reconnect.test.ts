@@ -114,7 +114,8 @@ describe('writes while the server is unreachable', () => {
     await s1.close();
     const r = first.db.doc(col(first, 'points'));
     void first.db.setDoc(r, point(appUid, 77)).catch(() => {});
-    await Promise.resolve();
+    // the task that wrote ends: a page goes away between tasks
+    await new Promise((w) => setTimeout(w, 0));
     // the page goes away with the write unsent; its storage is all that is left
     const left = copyableStorage(storage.map);
     first.close();
@@ -142,7 +143,8 @@ describe('writes sent together while the server is unreachable', () => {
         [ref(first, 'profiles', appUid), { uids: [appUid] }],
       ])
       .catch(() => {});
-    await Promise.resolve();
+    // the task that wrote ends: a page goes away between tasks
+    await new Promise((w) => setTimeout(w, 0));
     const left = copyableStorage(storage.map);
     first.close();
     const s2 = await start(dir, port);

@@ -47,6 +47,7 @@ export function cloudRouter(d: RouterDeps) {
     [PATHS.sendCode]: { POST: d.auth.sendCode },
     [PATHS.verifyCode]: { POST: d.auth.verifyCode },
     [PATHS.refresh]: { POST: d.auth.refresh },
+    [PATHS.signOut]: { POST: d.auth.signOut },
     [PATHS.health]: { GET: (_q, res) => sendJson(res, 200, { ok: true }) },
     [PATHS.analytics]: {
       POST: async (req, res) => {

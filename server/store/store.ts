@@ -7,7 +7,7 @@ import { COLLECTIONS, type CollectionName } from '../paths';
 import { typeRank } from '../values/order';
 import { canPage, mistypedSql, pagePlan, plan, primitive, type Cursor } from './plan';
 import { compareDocs, fieldOf, matches, type ParsedQuery } from './query';
-import { columnOf, schemaSql, table } from './schema';
+import { columnOf, migrate, table } from './schema';
 
 export interface StoredDoc {
   id: string;
@@ -42,7 +42,12 @@ export class Store {
       // an acknowledged write survives a power cut too: one sync of the WAL per group commit
       this.db.pragma('synchronous = FULL');
     }
-    this.db.exec(schemaSql());
+    try {
+      migrate(this.db, file);
+    } catch (e) {
+      this.db.close();
+      throw e;
+    }
     this.seq = Math.max(0, ...COLLECTIONS.map((c) => (this.db.prepare(`SELECT max(v) AS v FROM ${table(c)}`).get() as { v: number | null }).v ?? 0));
   }
 

@@ -13,7 +13,7 @@ import { mapApplication } from '@/app/core/application';
 import { AppRoot } from '@/app/core/root';
 
 export function start(root: Root): void {
-  providePorts({ ...defaultPorts(settings), cloud: () => cloudFor(settings) });
+  providePorts({ ...defaultPorts(settings), cloud: () => cloudFor(settings, (text) => void mapApplication.showFailedToast(text)) });
   // the translations load beside the start-up, not after it
   void loadTranslations().catch(() => {});
   if (settings.cloud === 'local') mirrorAnalyticsToLocalCloud(settings.localCloudUrl);

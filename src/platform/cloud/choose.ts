@@ -5,7 +5,8 @@ import type { Cloud } from './index';
 import { lazyCloud } from './lazy';
 import { createLocalCloud } from './local';
 
-export function cloudFor(settings: PlatformSettings): Cloud {
+/** `notify` shows the user what the cloud needs them to know (the local cloud's storage running full). */
+export function cloudFor(settings: PlatformSettings, notify?: (message: string) => void): Cloud {
   return settings.cloud === 'firebase'
     ? lazyCloud(() =>
         import('./firebase').then((m) =>
@@ -17,5 +18,5 @@ export function cloudFor(settings: PlatformSettings): Cloud {
           }),
         ),
       )
-    : createLocalCloud({ baseUrl: settings.localCloudUrl });
+    : createLocalCloud({ baseUrl: settings.localCloudUrl, notify });
 }

@@ -7,6 +7,7 @@ import { PendingWrites } from './local-client/pending';
 import { PATHS } from '@protocol/localCloud';
 import { browserSocket, socketUrl, type SocketFactory } from './local-client/socket';
 import { defaultStorage, type KeyValue } from './local-client/storage';
+import { browserWriteLog, keyValueLog } from './local-client/writeLog';
 
 export interface LocalCloudOptions {
   /** The server's base address; empty means the page's own origin. */
@@ -16,6 +17,8 @@ export interface LocalCloudOptions {
   /** The WebSocket to use; the browser's by default (tests in Node pass the "ws" package's). */
   socket?: SocketFactory;
   readTimeoutMs?: number;
+  /** Tells the user something they should know, such as a storage too full to keep unsent points. */
+  notify?: (message: string) => void;
 }
 
 export interface LocalCloud extends Cloud {
@@ -35,7 +38,10 @@ export function createLocalCloud(opts: LocalCloudOptions): LocalCloud {
     maxInFlight: 256,
   });
   const auth = new LocalAuth(base, storage);
-  const db = new LocalDb(conn, new PendingWrites(storage), auth);
+  // unsent writes: a log of their own in the page (IndexedDB), or in the storage a caller gives
+  const log = opts.storage ? keyValueLog(opts.storage) : browserWriteLog();
+  const notify = opts.notify ?? (() => {});
+  const db = new LocalDb(conn, new PendingWrites(log, storage, notify), auth);
   let started: Promise<void> | null = null;
   const cloud = {
     db,
@@ -43,7 +49,7 @@ export function createLocalCloud(opts: LocalCloudOptions): LocalCloud {
     initialize(): Promise<void> {
       started ??= Promise.resolve().then(() => {
         auth.restore();
-        db.resume();
+        return db.resume();
       });
       return started;
     },

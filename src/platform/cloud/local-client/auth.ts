@@ -8,6 +8,9 @@ import { PATHS, type SessionReply, type WireUser } from '@protocol/localCloud';
 import type { KeyValue } from './storage';
 
 const KEY = 'kej.cloud.session';
+/** Refresh tokens of sign-outs the server has not heard of yet: sent again at the next start. */
+const REVOKE_KEY = 'kej.cloud.revoke';
+const SIGN_OUT_WAIT_MS = 3000;
 /** The server's answer when a session cannot go on: its identity was retired or its refresh token is unknown. */
 export const SESSION_ENDED = 'auth/user-token-expired';
 
@@ -43,25 +46,28 @@ export class LocalAuth implements CloudAuth {
   ) {}
 
   restore(): void {
+    this.session = this.stored();
+    this.schedule();
+    void this.sendRevocations();
+  }
+
+  /** The session kept in storage, by this tab or another one of the same page. */
+  private stored(): Session | null {
     try {
       const raw = this.store.get(KEY);
       const s = raw ? (JSON.parse(raw) as Partial<Session>) : null;
-      if (!s || typeof s.token !== 'string' || typeof s.user?.uid !== 'string') {
-        this.session = null;
-      } else {
-        // a session kept before refresh tokens existed works until its token is refused
-        const exp = tokenClaims(s.token).exp;
-        this.session = {
-          token: s.token,
-          refreshToken: typeof s.refreshToken === 'string' ? s.refreshToken : '',
-          expiresAt: typeof s.expiresAt === 'number' ? s.expiresAt : exp !== null ? exp * 1000 : this.now(),
-          user: { uid: s.user.uid, phoneNumber: s.user.phoneNumber ?? null },
-        };
-      }
+      if (!s || typeof s.token !== 'string' || typeof s.user?.uid !== 'string') return null;
+      // a session kept before refresh tokens existed works until its token is refused
+      const exp = tokenClaims(s.token).exp;
+      return {
+        token: s.token,
+        refreshToken: typeof s.refreshToken === 'string' ? s.refreshToken : '',
+        expiresAt: typeof s.expiresAt === 'number' ? s.expiresAt : exp !== null ? exp * 1000 : this.now(),
+        user: { uid: s.user.uid, phoneNumber: s.user.phoneNumber ?? null },
+      };
     } catch {
-      this.session = null;
+      return null;
     }
-    this.schedule();
   }
 
   get currentUser(): CloudUser | null {
@@ -94,6 +100,14 @@ export class LocalAuth implements CloudAuth {
     if (s.refreshToken === '') {
       this.end(s);
       throw new CloudError(SESSION_ENDED, 'the sign-in has ended: sign in again');
+    }
+    // each refresh token renews once: when another tab of this page renewed the session already,
+    // its tokens are the ones to use, and sending the used one again would end the session
+    const kept = this.stored();
+    if (kept && kept.user.uid === s.user.uid && kept.refreshToken !== s.refreshToken && kept.expiresAt > s.expiresAt) {
+      this.session = kept;
+      this.schedule();
+      return;
     }
     try {
       const reply = await postJson<SessionReply>(this.base, PATHS.refresh, { refreshToken: s.refreshToken });
@@ -151,8 +165,55 @@ export class LocalAuth implements CloudAuth {
     return this.currentUser as CloudUser;
   }
 
+  /** Ends the session here at once, and on the server: its refresh token renews nothing from now
+   * on. Without a connection, the server is told at the next start. */
   async signOut(): Promise<void> {
-    if (this.session) this.end(this.session);
+    const s = this.session;
+    if (!s) return;
+    this.end(s);
+    if (s.refreshToken === '') return;
+    const waiting = this.revocations();
+    if (!waiting.includes(s.refreshToken)) this.setRevocations([...waiting, s.refreshToken]);
+    // signed out here already, and the server is told later if not now: a slow server holds no one up
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([this.sendRevocations(), new Promise<void>((r) => (timer = setTimeout(r, SIGN_OUT_WAIT_MS)))]);
+    clearTimeout(timer);
+  }
+
+  private revocations(): string[] {
+    try {
+      const list: unknown = JSON.parse(this.store.get(REVOKE_KEY) ?? '[]');
+      return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private setRevocations(list: string[]): void {
+    // a handful at most: each is one sign-out made without a connection
+    const kept = list.slice(-20);
+    if (kept.length === 0) this.store.remove(REVOKE_KEY);
+    else this.store.set(REVOKE_KEY, JSON.stringify(kept));
+  }
+
+  private revoking: Promise<void> | null = null;
+
+  /** Tells the server of the sign-outs it has not heard of; those it could not be told of stay. */
+  private sendRevocations(): Promise<void> {
+    this.revoking ??= (async () => {
+      for (const t of this.revocations()) {
+        try {
+          await postJson(this.base, PATHS.signOut, { refreshToken: t });
+        } catch (e) {
+          // unreachable, or slowed down: the next start tries again; any other answer is final
+          if (e instanceof CloudError && (e.code === 'auth/network-request-failed' || e.code === 'unavailable' || e.code === 'auth/too-many-requests')) {
+            continue;
+          }
+        }
+        this.setRevocations(this.revocations().filter((x) => x !== t));
+      }
+    })().finally(() => (this.revoking = null));
+    return this.revoking;
   }
 
   /** Stops the renewal timer for good (tests). */

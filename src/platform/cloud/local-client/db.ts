@@ -4,6 +4,7 @@ import { asQuery, autoId, collectionRef, docRef, makeQuery } from '../refs';
 import { documentSnapshot, firstSnapshot } from '../snapshots';
 import { CloudError, type DocumentData } from '../types';
 import { Backoff } from '@protocol/backoff';
+import { tokenClaims } from './auth';
 import type { Connection } from './connection';
 import { nextSnapshot, snapshotOf } from './diff';
 import type { PageDoc } from './page';
@@ -67,9 +68,15 @@ export class LocalDb implements CloudDb {
 
   private readonly token = () => this.session.token();
 
-  /** Sends the writes an earlier run left unsent, before any new one. */
-  resume(): void {
-    for (const w of this.pending.restore()) this.send(w).catch(() => {});
+  /** Sends the writes an earlier run left unsent, before any new one: those of the identity signed
+   * in now with its token, those of another without one (the server refuses them). */
+  async resume(): Promise<void> {
+    const token = this.token();
+    const uid = token === null ? null : tokenClaims(token).sub;
+    for (const w of await this.pending.restore()) {
+      if (w.uid !== null && w.uid === uid) w.auth = token;
+      this.send(w).catch(() => {});
+    }
   }
 
   collection(path: string): CollectionReference {
@@ -175,7 +182,8 @@ export class LocalDb implements CloudDb {
   private write(kind: 'set' | 'update', path: string, data: DocumentData, also?: WireSet[]): Promise<void> {
     let w: PendingWrite;
     try {
-      w = { wid: autoId() + autoId(), kind, path, data: encodeData(data), ...(also ? { also } : {}), auth: this.token() };
+      const auth = this.token();
+      w = { wid: autoId() + autoId(), kind, path, data: encodeData(data), ...(also ? { also } : {}), auth, uid: auth === null ? null : tokenClaims(auth).sub };
     } catch (e) {
       return Promise.reject(e);
     }

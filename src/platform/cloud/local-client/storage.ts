@@ -1,13 +1,14 @@
 // Where the client keeps its session and its unsent writes: localStorage when the page has one.
 export interface KeyValue {
   get(key: string): string | null;
-  set(key: string, value: string): void;
+  /** Stores the value; false when the storage is full (or refuses), and the value was not kept. */
+  set(key: string, value: string): boolean | void;
   remove(key: string): void;
 }
 
 export function memoryStorage(): KeyValue {
   const m = new Map<string, string>();
-  return { get: (k) => m.get(k) ?? null, set: (k, v) => void m.set(k, v), remove: (k) => void m.delete(k) };
+  return { get: (k) => m.get(k) ?? null, set: (k, v) => (m.set(k, v), true), remove: (k) => void m.delete(k) };
 }
 
 export function defaultStorage(): KeyValue {
@@ -21,8 +22,10 @@ export function defaultStorage(): KeyValue {
       set: (k, v) => {
         try {
           ls.setItem(k, v);
+          return true;
         } catch {
-          /* full or blocked: the copy in memory still holds the value */
+          // full or blocked: the caller's copy in memory still holds the value
+          return false;
         }
       },
       remove: (k) => ls.removeItem(k),
