@@ -4,6 +4,7 @@
 import type { CloudAuth, CloudUser, PhoneAuthCredential, PhoneVerification } from '../index';
 import { CloudError } from '../types';
 import { postJson } from './http';
+import { Backoff } from '@protocol/backoff';
 import { PATHS, type SessionReply, type WireUser } from '@protocol/localCloud';
 import type { KeyValue } from './storage';
 
@@ -37,6 +38,8 @@ export class LocalAuth implements CloudAuth {
   private session: Session | null = null;
   private renewing: Promise<void> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Renewal tries while the cloud is unreachable: from 5 s, up to a minute. */
+  private readonly retry = new Backoff({ firstMs: 5000, maxMs: 60_000 });
   private closed = false;
 
   constructor(
@@ -260,10 +263,13 @@ export class LocalAuth implements CloudAuth {
     const wait = delayMs ?? Math.max(0, s.expiresAt - this.margin(s) - this.now());
     const t = setTimeout(() => {
       this.timer = null;
-      this.renew().catch((e: unknown) => {
-        // unreachable: try again soon; a refused refresh has ended the session
-        if (!(e instanceof CloudError && e.code === SESSION_ENDED) && this.session === s) this.schedule(5000);
-      });
+      this.renew().then(
+        () => this.retry.reset(),
+        (e: unknown) => {
+          // unreachable: try again soon; a refused refresh has ended the session
+          if (!(e instanceof CloudError && e.code === SESSION_ENDED) && this.session === s) this.schedule(this.retry.next());
+        },
+      );
     }, wait);
     (t as { unref?: () => void }).unref?.();
     this.timer = t;
