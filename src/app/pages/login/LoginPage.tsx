@@ -5,6 +5,7 @@ import { tr } from '@/platform/localisation';
 import type { BuildContext } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
+import { bounded, isStillSending } from '@/app/firestore/cloudWait';
 import { RealInvites } from '@/app/firestore/realInvites';
 import { FocusNode, TextEditingController } from '@/app/widget/common/textEditingController';
 import { openWebPage, PRIVACY_PAGE, TERMS_PAGE } from '../Eula/webPages';
@@ -186,25 +187,45 @@ export class _LoginPageState extends BQPageState<LoginPage> {
     const context = this.context;
     await mapApplication.startLoading(context);
     let verified = false;
-    try {
-      const credential = this.auth.credential(this.verificationId, this.smsCode);
-      const previous = this.auth.currentUser;
-      // a try after one whose code was taken but whose last steps failed: the number is verified already
-      const user =
-        previous?.phoneNumber && previous.phoneNumber === this.sentTo ? previous : await this.auth.signInWithCredential(credential);
-      verified = true;
-      // link the number the code proved, not whatever the field holds by now
-      await BqAuth.signWithPhone(previous?.uid ?? null, user.phoneNumber ?? this.sentTo, user);
-      mapApplication.logger.v('login success~ ', { uid: BqAuth.me.uid });
+    const restart = () => {
       RealInvites.cancel();
       void mapApplication.signInAndListen().catch((e) => mapApplication.logger.e('listeners did not restart', e));
+    };
+    try {
+      await bounded(async (step) => {
+        const credential = this.auth.credential(this.verificationId, this.smsCode);
+        const previous = this.auth.currentUser;
+        // a try after one whose code was taken but whose last steps failed: the number is verified already
+        const user =
+          previous?.phoneNumber && previous.phoneNumber === this.sentTo
+            ? previous
+            : await step.read(this.auth.signInWithCredential(credential));
+        verified = true;
+        // link the number the code proved, not whatever the field holds by now
+        await BqAuth.signWithPhone(previous?.uid ?? null, user.phoneNumber ?? this.sentTo, user, step);
+      });
+      mapApplication.logger.v('login success~ ', { uid: BqAuth.me.uid });
+      restart();
       await mapApplication.stopLoading(context);
       context.navigator.pop();
       mapApplication.showSuccessToast(tr('loginSuccessed'));
     } catch (e) {
       await mapApplication.stopLoading(context);
       mapApplication.logger.e('sign in error', e);
-      mapApplication.showFailedToast(tr(signInFailure(e, verified)));
+      if (!isStillSending(e)) {
+        mapApplication.showFailedToast(tr(signInFailure(e, verified)));
+        return;
+      }
+      // the account's writes are kept: the sign-in finishes once they land
+      mapApplication.showSuccessToast(tr('loginPending'));
+      e.landed.then(
+        () => {
+          restart();
+          mapApplication.showSuccessToast(tr('loginSuccessed'));
+          if (this.mounted) this.setState();
+        },
+        () => mapApplication.showFailedToast(tr('loginUnfinished')),
+      );
     }
   }
 
