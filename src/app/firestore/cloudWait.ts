@@ -14,8 +14,13 @@ export class StillSending extends Error {
   }
 }
 
-/** The step ran out of time before it wrote anything: nothing was changed. */
-export const cloudAway = () => new CloudError('deadline-exceeded', 'the cloud did not answer in time');
+/** The cloud did not answer a step's read or call: unreachable, or not in time. Nothing was changed. */
+export class CloudAway extends CloudError {}
+
+export const cloudAway = () => new CloudAway('deadline-exceeded', 'the cloud did not answer in time');
+
+const UNREACHABLE = ['unavailable', 'deadline-exceeded', 'auth/network-request-failed'];
+const away = (e: unknown) => (e instanceof CloudError && UNREACHABLE.includes(e.code) && !(e instanceof CloudAway) ? new CloudAway(e.code, e.message) : e);
 
 /** One bounded step's reads and writes. Once the time is up, a step that has not written yet
  * writes nothing (the person was told it failed); one that has written goes on to its end. */
@@ -44,7 +49,7 @@ export class Step {
     return new Promise<T>((resolve, reject) => {
       const cut = () => reject(cloudAway());
       this.onExpiry.add(cut);
-      p.then(resolve, reject).finally(() => this.onExpiry.delete(cut));
+      p.then(resolve, (e: unknown) => reject(away(e))).finally(() => this.onExpiry.delete(cut));
     });
   }
 
@@ -85,10 +90,8 @@ export async function bounded<T>(run: (step: Step) => Promise<T>, ms: number = C
 
 export const isStillSending = (e: unknown): e is StillSending => e instanceof StillSending;
 
-/** The cloud did not answer: unreachable, or too slow for the bound. */
-export function isCloudAway(e: unknown): boolean {
-  return e instanceof CloudError && ['deadline-exceeded', 'unavailable', 'auth/network-request-failed'].includes(e.code);
-}
+/** A step's read or call found no cloud: unreachable, or too slow for the bound. */
+export const isCloudAway = (e: unknown): e is CloudAway => e instanceof CloudAway;
 
 /** Steps still queued, by what they write: the same step asked for again joins the queued one
  * instead of writing twice. */
