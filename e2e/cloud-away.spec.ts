@@ -195,6 +195,8 @@ test('with the cloud stopped and started again, every wait ends in time and noth
     await tab(pageB, 'Me').click();
     await pageB.getByRole('button', { name: 'Sign in', exact: true }).click();
     await signInOnLoginPage(pageB, b);
+    // a phone sign-in ends the listeners of the identity before it without an error
+    expect(errors).toEqual([]);
 
     // send invitation with the cloud away
     await tab(pageA, 'Members').click();
