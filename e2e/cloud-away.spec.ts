@@ -139,9 +139,18 @@ async function runQuery(page: Page, e: { projectId: string; firestore: string },
   return rows.flatMap((x) => (x.document ? [Object.fromEntries(Object.entries(x.document.fields).map(([k, v]) => [k, plain(v)]))] : []));
 }
 
-async function phone(browser: Browser, url: string | undefined, errors: string[]): Promise<{ context: BrowserContext; page: Page }> {
+// screenshots of the messages, to look at
+const shot = (name: string) => `${process.env.KEJ_SHOTS ?? 'test-results'}/cloud-away-${name}`;
+
+async function phone(
+  browser: Browser,
+  url: string | undefined,
+  errors: string[],
+  viewport: { width: number; height: number },
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ...(url ? { baseURL: url } : {}),
+    viewport,
     geolocation: { latitude: 48.1374, longitude: 11.5755 },
     permissions: ['geolocation'],
   });
@@ -160,8 +169,9 @@ test('with the cloud stopped and started again, every wait ends in time and noth
   const a = freshPhone();
   const b = freshPhone();
   try {
-    const A = await phone(browser, cloud.url, errors);
-    const B = await phone(browser, cloud.url, errors);
+    // the narrowest phone and a wide one
+    const A = await phone(browser, cloud.url, errors, { width: 430, height: 932 });
+    const B = await phone(browser, cloud.url, errors, { width: 320, height: 640 });
     contexts.push(A.context, B.context);
     const pageA = A.page;
     const pageB = B.page;
@@ -221,6 +231,7 @@ test('with the cloud stopped and started again, every wait ends in time and noth
     await cloud.stop();
     const accepted = await waitEnds(pageB, () => card.getByRole('button', { name: 'Accept' }).click());
     expect([WILL_BE_SENT, NO_CONNECTION]).toContain(accepted);
+    await pageB.screenshot({ path: shot('accept-320.png') });
     await cloud.start();
     if (accepted === NO_CONNECTION) {
       await expect(card.getByRole('button', { name: 'Accept' })).toBeEnabled();
@@ -241,6 +252,7 @@ test('with the cloud stopped and started again, every wait ends in time and noth
     await pageA.getByRole('textbox', { name: 'Member name' }).fill('Grandma');
     await cloud.stop();
     expect(await waitEnds(pageA, () => pageA.getByRole('button', { name: 'Save' }).click())).toBe(WILL_BE_SENT);
+    await pageA.screenshot({ path: shot('rename-430.png') });
     await expect(pageA.getByRole('textbox', { name: 'Member name' })).toHaveCount(0);
     await cloud.start();
     await expect(pageA.getByRole('button', { name: 'Grandma', exact: true })).toBeVisible({ timeout: 30_000 });
