@@ -57,7 +57,7 @@ describe('a bounded step', () => {
     const seen = await outcome(p);
     expect(isStillSending(seen.error)).toBe(true);
     const landed = vi.fn();
-    (seen.error as { landed: Promise<unknown> }).landed.then(landed);
+    void (seen.error as { landed: Promise<unknown> }).landed.then(landed);
     first.resolve();
     await vi.advanceTimersByTimeAsync(0);
     expect(second).toHaveBeenCalledOnce();
