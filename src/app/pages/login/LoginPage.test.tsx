@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudError, type CloudAuth, type PhoneVerification } from '@/platform/cloud';
+import { CLOUD_STEP_MS, CloudError, type CloudAuth, type PhoneVerification } from '@/platform/cloud';
 import { setRootNavigator } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
 import { fakeDevice } from '../../../../tests/fakePlatform';
@@ -183,6 +183,22 @@ describe('SMS sign-in page', () => {
     expect(p.code().value).toBe(GOOD_CODE);
     expect(p.go().disabled).toBe(false);
     expect(p.state().verificationId).toBe('vid-auto');
+  });
+
+  it('a request the cloud does not answer ends at the bound saying so; a late answer changes nothing', async () => {
+    const asked: PhoneVerification[] = [];
+    const p = open((v) => void asked.push(v));
+    await typePhone(p, '4155550149');
+    await act(async () => fireEvent.click(p.send()));
+    await tick(CLOUD_STEP_MS - 1);
+    expect(p.modalOpen()).toBe(true);
+    await tick(1);
+    expect(p.modalOpen()).toBe(false);
+    expect(toasts).toEqual(['failed:loginOffline']);
+    asked[0].codeSent('vid-late');
+    await tick(0);
+    expect(p.state().verificationId).toBe('');
+    expect(toasts).toEqual(['failed:loginOffline']);
   });
 
   it('callbacks of a replaced request change nothing', async () => {

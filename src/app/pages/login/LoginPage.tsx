@@ -5,7 +5,7 @@ import { tr } from '@/platform/localisation';
 import type { BuildContext } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
-import { bounded, isStillSending } from '@/app/firestore/cloudWait';
+import { bounded, CLOUD_STEP_MS, cloudAway, isCloudAway, isStillSending } from '@/app/firestore/cloudWait';
 import { RealInvites } from '@/app/firestore/realInvites';
 import { FocusNode, TextEditingController } from '@/app/widget/common/textEditingController';
 import { openWebPage, PRIVACY_PAGE, TERMS_PAGE } from '../Eula/webPages';
@@ -98,6 +98,12 @@ export class _LoginPageState extends BQPageState<LoginPage> {
     const phone = this.phone;
     const mine = ++this.request;
     const live = () => this.mounted && mine === this.request;
+    // no answer within the bound: the dialog closes, and a late answer to this request changes nothing
+    setTimeout(() => {
+      if (!live() || !this.sending) return;
+      this.request++;
+      this.sendFailed(cloudAway());
+    }, CLOUD_STEP_MS);
     try {
       await this.auth.verifyPhoneNumber({
         phoneNumber: phone,
@@ -131,7 +137,7 @@ export class _LoginPageState extends BQPageState<LoginPage> {
   private sendFailed(e: unknown): void {
     this.closeSending();
     mapApplication.logger.e(`send error, ${e instanceof Error ? e.message : String(e)}`);
-    mapApplication.showFailedToast(tr('failedSendCode'));
+    mapApplication.showFailedToast(tr(isCloudAway(e) ? 'loginOffline' : 'failedSendCode'));
   }
 
   /**
