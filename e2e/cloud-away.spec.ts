@@ -83,15 +83,16 @@ function watchErrors(page: Page, errors: string[]): void {
 const loading = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 
 /**
- * Taps the control that starts a wait; the modal wait shows and must end within the bound; then
- * answers the one message the page showed for it.
+ * Taps the control that starts a wait, which must end within the bound with a message; answers
+ * the first message the page showed for it.
  */
 async function waitEnds(page: Page, tap: () => Promise<void>, dialog: 'loading' | 'sending' = 'loading'): Promise<string> {
   const before = (await toasts(page)).length;
   await tap();
   const wait = dialog === 'loading' ? loading(page) : page.getByText('Sending...');
-  await expect(wait).toHaveCount(0, { timeout: WAIT_ENDS_MS });
-  await expect.poll(async () => (await toasts(page)).length, { timeout: 5_000 }).toBeGreaterThan(before);
+  // the message comes within the bound, and the wait is over with it (it may start a moment after the tap)
+  await expect.poll(async () => (await toasts(page)).length, { timeout: WAIT_ENDS_MS }).toBeGreaterThan(before);
+  await expect(wait).toHaveCount(0);
   return (await toasts(page))[before];
 }
 
