@@ -8,7 +8,7 @@ const port = Number(process.env.KEJ_E2E_PORT);
 const firebasePort = Number(process.env.KEJ_E2E_FIREBASE_PORT);
 
 // the journeys that also run on the production path, the Firebase adapter on the emulators
-const onFirebase = ['firebase.spec.ts', 'invite.spec.ts', 'movement.spec.ts'];
+const onFirebase = ['firebase.spec.ts', 'invite.spec.ts', 'movement.spec.ts', 'cloud-away.spec.ts'];
 
 export default defineConfig({
   testDir: 'e2e',

@@ -53,6 +53,16 @@ describe('documents', () => {
     expect(got).toEqual(new Timestamp(1_700_000_000, 123_456_000));
   });
 
+  it('reads from the server alike: a document, a missing one and a query', async () => {
+    await me.cloud.db.setDoc(ref(me.cloud, 'points', 'served'), point(me.appUid, 43));
+    expect((await me.cloud.db.getDocFromServer(ref(me.cloud, 'points', 'served'))).data()).toEqual(point(me.appUid, 43));
+    const c = await s.client();
+    const { uid } = await c.auth.signInAnonymously();
+    expect((await c.db.getDocFromServer(ref(c, 'accounts', uid))).exists()).toBe(false);
+    const found = await qu.cloud.db.getDocsFromServer(qu.cloud.db.query(col(qu.cloud, 'points'), where('uid', '==', qu.appUid), where('t', '>=', 8)));
+    expect(found.docs.map((d) => d.get('t')).sort()).toEqual([8, 9]);
+  });
+
   it('reports a missing document as not existing', async () => {
     const c = await s.client();
     const { uid } = await c.auth.signInAnonymously();

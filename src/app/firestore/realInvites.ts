@@ -1,4 +1,6 @@
-import { limit, orderBy, where, type DocumentChange, type Unsubscribe } from '@/platform/cloud';
+import { CloudError, limit, orderBy, where, type DocumentChange, type Unsubscribe } from '@/platform/cloud';
+import { port } from '@/platform/compose';
+import { bqLogger } from '@/platform/logger';
 import { BqAuth } from '@/app/core/bqAuth';
 import { appBlocs } from '@/app/blocs/appBlocs';
 import { InvitesModle } from '@/app/modles/InvitesModle';
@@ -12,6 +14,20 @@ function reportUnhandled(e: unknown) {
   setTimeout(() => {
     throw e;
   });
+}
+
+/**
+ * The error handler of the listeners a sign-in opened. Once the cloud identity has changed (a phone
+ * sign-in, before its hand-over has bound the new identity), the rules refuse the old identity's
+ * queries: that refusal is the expected end of an old listener, not a fault.
+ */
+function reportFor(cloudUid: string | null) {
+  return (e: unknown) => {
+    const now = port('cloud').auth.currentUser?.uid ?? null;
+    const refused = e instanceof CloudError && e.code === 'permission-denied';
+    if (refused && now !== cloudUid) bqLogger.i('a listener of the previous identity ended');
+    else reportUnhandled(e);
+  };
 }
 
 /** The two live queries on "invites": invitations to the user, and the user's accepted invitations. */
@@ -28,26 +44,27 @@ export class RealInvites {
     await BqAuth.sign();
     const gen = ++RealInvites.generation;
     const me = BqAuth.me;
+    const report = reportFor(port('cloud').auth.currentUser?.uid ?? null);
     // without a number no invitation can be addressed to the user, so nothing is asked
     RealInvites.notificationSubscription = me.phone
       ? db().onSnapshot(
           query(TrackerCollections.invites, where('to', '==', me.phone)),
           (snap) => {
             for (const change of snap.docChanges()) {
-              void RealInvites.onNotification(change, gen).catch(reportUnhandled);
+              void RealInvites.onNotification(change, gen).catch(report);
             }
           },
-          reportUnhandled,
+          report,
         )
       : null;
     RealInvites.invitedSubscription = db().onSnapshot(
       query(TrackerCollections.invites, where('from', '==', me.uid), where('isAccept', '==', true)),
       (snap) => {
         for (const change of snap.docChanges()) {
-          void RealInvites.onMember(change, gen, me.uid).catch(reportUnhandled);
+          void RealInvites.onMember(change, gen, me.uid, report).catch(report);
         }
       },
-      reportUnhandled,
+      report,
     );
   }
 
@@ -86,7 +103,7 @@ export class RealInvites {
    * Adds the member of an accepted invitation, then follows the member's newest point so that the card
    * shows the latest time and place while the app runs, not only the point the member had at the start.
    */
-  static async onMember(change: DocumentChange, gen: number, ownUid: string): Promise<void> {
+  static async onMember(change: DocumentChange, gen: number, ownUid: string, report = reportUnhandled): Promise<void> {
     const id = change.doc.id;
     if (change.type === 'removed') {
       RealInvites.stopPoints(id);
@@ -123,7 +140,7 @@ export class RealInvites {
           reportUnhandled(e);
         }
       },
-      reportUnhandled,
+      report,
     );
     RealInvites.pointSubscriptions.set(id, off);
   }

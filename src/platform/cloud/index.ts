@@ -63,6 +63,10 @@ export interface CloudDb {
   query(ref: CollectionReference, ...constraints: QueryConstraint[]): Query;
   getDoc(ref: DocumentReference): Promise<DocumentSnapshot>;
   getDocs(q: Query | CollectionReference): Promise<QuerySnapshot>;
+  /** As getDoc and getDocs, but only the server's answer counts: without the server they fail
+   * ("unavailable") rather than answer from what the device has kept. */
+  getDocFromServer(ref: DocumentReference): Promise<DocumentSnapshot>;
+  getDocsFromServer(q: Query | CollectionReference): Promise<QuerySnapshot>;
   /** Writes the whole document. */
   setDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
   /** Writes whole documents together: all of them, or none when any is refused. */

@@ -17,6 +17,12 @@ function fakeCloud(calls: string[]): Cloud {
       getDocs: async () => {
         throw new Error('not used');
       },
+      getDocFromServer: async () => {
+        throw new Error('not used');
+      },
+      getDocsFromServer: async () => {
+        throw new Error('not used');
+      },
       setDoc: async (ref) => void calls.push(`setDoc ${ref.path}`),
       setDocs: async () => {},
       updateDoc: async () => {},

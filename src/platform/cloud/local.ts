@@ -1,5 +1,6 @@
 // The local cloud: the client of the server in server/, the default for development and tests.
 import type { Cloud } from './index';
+import { CLOUD_STEP_MS } from './types';
 import { LocalAuth } from './local-client/auth';
 import { Connection } from './local-client/connection';
 import { LocalDb } from './local-client/db';
@@ -34,7 +35,7 @@ export function createLocalCloud(opts: LocalCloudOptions): LocalCloud {
   const conn = new Connection({
     url: socketUrl(base, PATHS.ws),
     socket: opts.socket ?? browserSocket,
-    readTimeoutMs: opts.readTimeoutMs ?? 15_000,
+    readTimeoutMs: opts.readTimeoutMs ?? CLOUD_STEP_MS,
     maxInFlight: 256,
   });
   const auth = new LocalAuth(base, storage);

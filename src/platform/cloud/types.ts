@@ -1,5 +1,9 @@
 // Values the document database stores besides JSON: timestamps and geographic points.
 
+/** The longest a person waits on one step of the cloud: a read's time-out, and the bound the app
+ * puts on each step a screen waits for. */
+export const CLOUD_STEP_MS = 15_000;
+
 export class Timestamp {
   constructor(
     readonly seconds: number,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudError, type DocumentData } from '@/platform/cloud';
+import { CLOUD_STEP_MS, CloudError, type DocumentData } from '@/platform/cloud';
 import { installPlatform, type Platform } from '@/platform/compose';
 import { ContactPickCancelled, type PickedContact } from '@/platform/contacts';
 import { loadTranslations, tr } from '@/platform/localisation';
@@ -17,6 +17,8 @@ const OWN = '+12025550147';
 let toasts: string[];
 let added: DocumentData[];
 let failAdd: boolean;
+/** What the cloud's answer to an add waits for. */
+let held: Promise<void>;
 let permission: () => Promise<PermissionStatus>;
 let pick: () => Promise<PickedContact>;
 let openSettings: ReturnType<typeof vi.fn>;
@@ -32,6 +34,7 @@ beforeEach(() => {
   toasts = [];
   added = [];
   failAdd = false;
+  held = Promise.resolve();
   permission = async () => 'granted';
   pick = async () => ({ displayName: 'Ann', phones: [] });
   openSettings = vi.fn(async () => true);
@@ -40,9 +43,10 @@ beforeEach(() => {
     collection: (path: string) => ({ path }),
     doc: (c: { path: string }, id: string) => ({ path: `${c.path}/${id}` }),
     query: (ref: unknown) => ref,
-    getDocs: async () => ({ empty: true, docs: [] }),
+    getDocsFromServer: async () => ({ empty: true, docs: [] }),
     addDoc: async (_c: unknown, data: DocumentData) => {
       if (failAdd) throw new CloudError('unavailable', 'offline');
+      await held;
       added.push(data);
       return { id: 'new' };
     },
@@ -140,6 +144,33 @@ describe('add-member page', () => {
     expect(logged).toHaveBeenCalledWith('send invitation error ', expect.any(CloudError));
     expect(stored()).toBe('+12025550199');
     expect(document.activeElement).not.toBe(field);
+  });
+
+  it('a write the cloud holds past the bound ends the wait saying it will be sent, says sent once it lands, and is not added twice', async () => {
+    let land!: () => void;
+    held = new Promise<void>((r) => (land = r));
+    const { nav, field } = await openAddPage();
+    await type(field, '2025550199');
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getByRole('button', { name: tr('addCardGet') }));
+      await act(() => vi.advanceTimersByTimeAsync(CLOUD_STEP_MS - 1));
+      expect(nav.routes).toHaveLength(3); // still under the loading dialog
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(nav.routes).toHaveLength(2);
+      expect(toasts).toEqual([`ok:${tr('willBeSent')}`]);
+      // asked again while it waits for the cloud: the kept one stands
+      fireEvent.click(screen.getByRole('button', { name: tr('addCardGet') }));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(nav.routes).toHaveLength(2);
+      expect(toasts).toEqual([`ok:${tr('willBeSent')}`, `ok:${tr('willBeSent')}`]);
+      land();
+      await act(() => vi.advanceTimersByTimeAsync(100));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(added).toHaveLength(1);
+    expect(toasts.slice(2)).toContain(`ok:${tr('sendSuccess')}`);
   });
 
   it('keeps the keyboard open after a check refuses the number', async () => {

@@ -3,6 +3,7 @@ import { tr } from '@/platform/localisation';
 import type { BuildContext } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
+import { isCloudAway, isStillSending } from '@/app/firestore/cloudWait';
 import { ThemeColors } from '@/app/style/colors';
 import { ContactUtil } from '@/app/utils/contactUtil';
 import { InvitedUtil } from '@/app/utils/invitedUtil';
@@ -94,7 +95,13 @@ export class _AddPageState extends BQPageState<AddPage> {
     } catch (e) {
       mapApplication.logger.e('send invitation error ', e);
       await mapApplication.stopLoading(context);
-      mapApplication.showFailedToast(tr('inviteFailed'));
+      if (isStillSending(e)) {
+        mapApplication.showSuccessToast(tr('willBeSent'));
+        e.landed.then(
+          () => mapApplication.showSuccessToast(tr('sendSuccess')),
+          () => mapApplication.showFailedToast(tr('inviteFailed')),
+        );
+      } else mapApplication.showFailedToast(tr(isCloudAway(e) ? 'noConnection' : 'inviteFailed'));
     }
     dismissKeyboard();
   }

@@ -1,8 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudError, type CloudAuth, type PhoneVerification } from '@/platform/cloud';
+import { CLOUD_STEP_MS, CloudError, type CloudAuth, type DocumentData, type DocumentReference, type PhoneVerification } from '@/platform/cloud';
+import { collectionRef, docRef } from '@/platform/cloud/refs';
+import { documentSnapshot } from '@/platform/cloud/snapshots';
+import { installPlatform, port, type Platform } from '@/platform/compose';
 import { setRootNavigator } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
+import { BqAuth } from '@/app/core/bqAuth';
+import { MeBloc } from '@/app/blocs/MeBloc';
+import { Me } from '@/app/modles/Me';
 import { fakeDevice } from '../../../../tests/fakePlatform';
 import { LoginPage, type _LoginPageState } from './LoginPage';
 import { mountNavigator } from '../../../../tests/harness/navigator';
@@ -162,6 +168,45 @@ describe('SMS sign-in page', () => {
     expect(p.send().textContent).toBe('59s');
   });
 
+  it('a sign-in whose account write the cloud holds past the bound says it will finish, and finishes once it lands', async () => {
+    const p = open();
+    let land!: () => void;
+    const held = new Promise<void>((r) => (land = r));
+    const stored = new Map<string, DocumentData>([['brellmont/kej/profiles/anon-app', { uids: ['anon-app'] }]]);
+    const db = {
+      collection: (path: string) => collectionRef(path),
+      doc: (parent: ReturnType<typeof collectionRef>, id: string) => docRef(parent, id),
+      getDoc: async (ref: DocumentReference) => documentSnapshot(ref, stored.get(ref.path)),
+      setDoc: async (ref: DocumentReference, data: DocumentData) => {
+        await held;
+        stored.set(ref.path, data);
+      },
+      updateDoc: async (ref: DocumentReference, data: DocumentData) => void stored.set(ref.path, { ...stored.get(ref.path), ...data }),
+      onSnapshot: () => () => {},
+    };
+    installPlatform({ cloud: { ...port('cloud'), db } as unknown as Platform['cloud'] });
+    const auth = p.auth as { currentUser: CloudAuth['currentUser'] } & CloudAuth;
+    auth.signInWithCredential = async () => (auth.currentUser = { uid: 'phone-1', phoneNumber: '+14155550150' });
+    BqAuth.me = new Me({ userId: 'anon-app', phone: null, displayName: 'me', status: 'pending' });
+    mapApplication.meBloc = new MeBloc();
+    await typePhone(p, '4155550150');
+    await act(async () => fireEvent.click(p.send()));
+    fireEvent.change(p.code(), { target: { value: GOOD_CODE } });
+    await act(async () => fireEvent.click(p.go()));
+    await tick(CLOUD_STEP_MS - 1);
+    expect(mapApplication.loadingShown).toBe(true);
+    await tick(1);
+    expect(mapApplication.loadingShown).toBe(false);
+    expect(toasts).toEqual(['ok:successedSendCode', 'ok:loginPending']);
+    expect(BqAuth.me.phone).toBeNull();
+    land();
+    await tick(0);
+    expect(stored.get('brellmont/kej/accounts/phone-1')).toEqual({ uid: 'anon-app' });
+    expect(BqAuth.me.uid).toBe('anon-app');
+    expect(BqAuth.me.phone).toBe('+14155550150');
+    expect(toasts.at(-1)).toBe('ok:loginSuccessed');
+  });
+
   it.each<[string, (v: PhoneVerification) => void | Promise<void>]>([
     ['through its callback', (v) => v.verificationFailed(new CloudError('auth/too-many-requests', 'slow down'))],
     ['outright', () => Promise.reject(new CloudError('unavailable', 'no network'))],
@@ -183,6 +228,22 @@ describe('SMS sign-in page', () => {
     expect(p.code().value).toBe(GOOD_CODE);
     expect(p.go().disabled).toBe(false);
     expect(p.state().verificationId).toBe('vid-auto');
+  });
+
+  it('a request the cloud does not answer ends at the bound saying so; a late answer changes nothing', async () => {
+    const asked: PhoneVerification[] = [];
+    const p = open((v) => void asked.push(v));
+    await typePhone(p, '4155550149');
+    await act(async () => fireEvent.click(p.send()));
+    await tick(CLOUD_STEP_MS - 1);
+    expect(p.modalOpen()).toBe(true);
+    await tick(1);
+    expect(p.modalOpen()).toBe(false);
+    expect(toasts).toEqual(['failed:loginOffline']);
+    asked[0].codeSent('vid-late');
+    await tick(0);
+    expect(p.state().verificationId).toBe('');
+    expect(toasts).toEqual(['failed:loginOffline']);
   });
 
   it('callbacks of a replaced request change nothing', async () => {

@@ -5,6 +5,7 @@ import { tr } from '@/platform/localisation';
 import type { BuildContext } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
+import { bounded, CLOUD_STEP_MS, cloudAway, isCloudAway, isStillSending } from '@/app/firestore/cloudWait';
 import { RealInvites } from '@/app/firestore/realInvites';
 import { FocusNode, TextEditingController } from '@/app/widget/common/textEditingController';
 import { openWebPage, PRIVACY_PAGE, TERMS_PAGE } from '../Eula/webPages';
@@ -97,6 +98,12 @@ export class _LoginPageState extends BQPageState<LoginPage> {
     const phone = this.phone;
     const mine = ++this.request;
     const live = () => this.mounted && mine === this.request;
+    // no answer within the bound: the dialog closes, and a late answer to this request changes nothing
+    setTimeout(() => {
+      if (!live() || !this.sending) return;
+      this.request++;
+      this.sendFailed(cloudAway());
+    }, CLOUD_STEP_MS);
     try {
       await this.auth.verifyPhoneNumber({
         phoneNumber: phone,
@@ -130,7 +137,7 @@ export class _LoginPageState extends BQPageState<LoginPage> {
   private sendFailed(e: unknown): void {
     this.closeSending();
     mapApplication.logger.e(`send error, ${e instanceof Error ? e.message : String(e)}`);
-    mapApplication.showFailedToast(tr('failedSendCode'));
+    mapApplication.showFailedToast(tr(isCloudAway(e) ? 'loginOffline' : 'failedSendCode'));
   }
 
   /**
@@ -186,25 +193,45 @@ export class _LoginPageState extends BQPageState<LoginPage> {
     const context = this.context;
     await mapApplication.startLoading(context);
     let verified = false;
-    try {
-      const credential = this.auth.credential(this.verificationId, this.smsCode);
-      const previous = this.auth.currentUser;
-      // a try after one whose code was taken but whose last steps failed: the number is verified already
-      const user =
-        previous?.phoneNumber && previous.phoneNumber === this.sentTo ? previous : await this.auth.signInWithCredential(credential);
-      verified = true;
-      // link the number the code proved, not whatever the field holds by now
-      await BqAuth.signWithPhone(previous?.uid ?? null, user.phoneNumber ?? this.sentTo, user);
-      mapApplication.logger.v('login success~ ', { uid: BqAuth.me.uid });
+    const restart = () => {
       RealInvites.cancel();
       void mapApplication.signInAndListen().catch((e) => mapApplication.logger.e('listeners did not restart', e));
+    };
+    try {
+      await bounded(async (step) => {
+        const credential = this.auth.credential(this.verificationId, this.smsCode);
+        const previous = this.auth.currentUser;
+        // a try after one whose code was taken but whose last steps failed: the number is verified already
+        const user =
+          previous?.phoneNumber && previous.phoneNumber === this.sentTo
+            ? previous
+            : await step.read(this.auth.signInWithCredential(credential));
+        verified = true;
+        // link the number the code proved, not whatever the field holds by now
+        await BqAuth.signWithPhone(previous?.uid ?? null, user.phoneNumber ?? this.sentTo, user, step);
+      });
+      mapApplication.logger.v('login success~ ', { uid: BqAuth.me.uid });
+      restart();
       await mapApplication.stopLoading(context);
       context.navigator.pop();
       mapApplication.showSuccessToast(tr('loginSuccessed'));
     } catch (e) {
       await mapApplication.stopLoading(context);
       mapApplication.logger.e('sign in error', e);
-      mapApplication.showFailedToast(tr(signInFailure(e, verified)));
+      if (!isStillSending(e)) {
+        mapApplication.showFailedToast(tr(signInFailure(e, verified)));
+        return;
+      }
+      // the account's writes are kept: the sign-in finishes once they land
+      mapApplication.showSuccessToast(tr('loginPending'));
+      e.landed.then(
+        () => {
+          restart();
+          mapApplication.showSuccessToast(tr('loginSuccessed'));
+          if (this.mounted) this.setState();
+        },
+        () => mapApplication.showFailedToast(tr('loginUnfinished')),
+      );
     }
   }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudError, type DocumentData } from '@/platform/cloud';
+import { CLOUD_STEP_MS, CloudError, type DocumentData } from '@/platform/cloud';
 import { installPlatform, type Platform } from '@/platform/compose';
 import { placemark, type Geocoder } from '@/platform/geocoder';
 import { loadTranslations, tr } from '@/platform/localisation';
@@ -23,6 +23,8 @@ let lookups: [number, number][];
 let geocode: (lat: number, lon: number) => Promise<string>;
 let writes: { path: string; data: DocumentData }[];
 let failWrites: boolean;
+/** What the cloud's answer to a write waits for. */
+let held: Promise<void>;
 
 beforeAll(async () => {
   await loadTranslations('en');
@@ -34,6 +36,7 @@ beforeEach(() => {
   lookups = [];
   writes = [];
   failWrites = false;
+  held = Promise.resolve();
   geocode = async (lat, lon) => `Place ${lat},${lon}`;
   fakeDevice();
   const geocoder: Geocoder = {
@@ -48,6 +51,7 @@ beforeEach(() => {
     doc: (c: { path: string }, id: string) => ({ path: `${c.path}/${id}` }),
     updateDoc: async (ref: { path: string }, data: DocumentData) => {
       if (failWrites) throw new CloudError('unavailable', 'offline');
+      await held;
       writes.push({ path: ref.path, data });
     },
   };
@@ -233,6 +237,30 @@ describe('renaming a member', () => {
     expect(writes).toEqual([]);
     expect(nav.routes).toHaveLength(2);
     expect(toasts).toEqual([]);
+  });
+
+  it('a write the cloud holds past the bound closes the dialog saying it will be sent, and the card shows the name once it lands', async () => {
+    let land!: () => void;
+    held = new Promise<void>((r) => (land = r));
+    const { nav, field } = await openRename();
+    fireEvent.change(field, { target: { value: 'Grandma' } });
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      await act(() => vi.advanceTimersByTimeAsync(CLOUD_STEP_MS - 1));
+      expect(nav.routes).toHaveLength(3); // the loading dialog over the rename dialog
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(nav.routes).toHaveLength(1);
+      expect(toasts).toEqual([`ok:${tr('willBeSent')}`]);
+      expect(screen.getByRole('button', { name: 'Rename Ann' })).toBeTruthy();
+      land();
+      await act(() => vi.advanceTimersByTimeAsync(100));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(writes).toEqual([{ path: 'brellmont/kej/invites/inv-a', data: { displayName: 'Grandma' } }]);
+    expect(screen.getByRole('button', { name: 'Rename Grandma' })).toBeTruthy();
+    expect(toasts).toEqual([`ok:${tr('willBeSent')}`]);
   });
 
   it('after a failed write keeps the dialog open with the typed text and leaves the list unchanged', async () => {

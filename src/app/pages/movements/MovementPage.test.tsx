@@ -36,7 +36,7 @@ beforeEach(() => {
   const db = {
     collection: (path: string) => ({ type: 'collection', path, id: path.split('/').pop() }),
     query: (collection: unknown, ...constraints: QueryConstraint[]) => ({ type: 'query', collection, constraints }),
-    getDocs: async (q: Query) => {
+    getDocsFromServer: async (q: Query) => {
       queries.push([...q.constraints]);
       return { docs: docs.map((d, i) => ({ id: `p${i}`, data: () => d })), size: docs.length, empty: docs.length === 0 };
     },

@@ -4,6 +4,7 @@ import { tr } from '@/platform/localisation';
 import { LatLngPath, MapView, type LineOptions, type MapController } from '@/platform/map';
 import type { BuildContext } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
+import { bounded, isCloudAway } from '@/app/firestore/cloudWait';
 import type { MovementParams } from '@/app/modles/MovementParams';
 import { baseMapOptions, cameraAt, trackLine } from '@/app/pages/location/mapLook';
 import { argb } from '@/app/style/colors';
@@ -93,7 +94,7 @@ export class _MovementPageState extends BQPageState<MovementPage> {
     const context = this.context;
     await mapApplication.startLoading(context);
     try {
-      const docs = await queryPoints(this.widget.params.uid, start.getTime(), end.getTime());
+      const docs = await bounded((step) => step.read(queryPoints(this.widget.params.uid, start.getTime(), end.getTime())));
       mapApplication.logger.i(`get point length： ${docs.length}`);
       if (docs.length >= 2 && this.mounted) {
         this.points = pathOf(docs);
@@ -107,7 +108,9 @@ export class _MovementPageState extends BQPageState<MovementPage> {
     } catch (e) {
       mapApplication.logger.e('get point error ', e);
       await mapApplication.stopLoading(context);
-      if (this.mounted) mapApplication.showSuccessToast(tr('noPoint'));
+      // a cloud that did not answer is not an empty span
+      if (this.mounted && isCloudAway(e)) mapApplication.showFailedToast(tr('noConnection'));
+      else if (this.mounted) mapApplication.showSuccessToast(tr('noPoint'));
     }
   }
 

@@ -3,12 +3,12 @@ import { LatLngPath, latLng, type LatLng } from '@/platform/map';
 import type { DocumentSnapshot } from '@/platform/cloud';
 import { pointDoc } from '@/app/firestore/documents';
 import { TrackerCollections } from '@/app/firestore/trackerCollections';
-import { getDocs, query } from '@/app/firestore/cloudOps';
+import { getDocsFromServer, query } from '@/app/firestore/cloudOps';
 
 /** The samples of one user between two times (both included, in milliseconds), newest first. */
 export async function queryPoints(uid: string, startMs: number, endMs: number) {
   const q = query(TrackerCollections.points, where('uid', '==', uid), where('t', '>=', startMs), where('t', '<=', endMs), orderBy('t', 'desc'));
-  return (await getDocs(q)).docs;
+  return (await getDocsFromServer(q)).docs;
 }
 
 /** A sample's place; a document without numbers for "lat" and "lon" fails. */

@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CLOUD_STEP_MS, type DocumentData, type DocumentReference } from '@/platform/cloud';
+import { collectionRef, docRef } from '@/platform/cloud/refs';
+import { documentSnapshot } from '@/platform/cloud/snapshots';
+import type { Platform } from '@/platform/compose';
 import { loadTranslations, tr } from '@/platform/localisation';
+import { BqAuth } from '@/app/core/bqAuth';
+import { Me } from '@/app/modles/Me';
 import { mapApplication } from '@/app/core/application';
 import { NotificationBloc } from '@/app/blocs/NotificationBloc';
 import type { NotificationModle } from '@/app/modles/NotificationModle';
@@ -118,6 +124,50 @@ describe('notifications page', () => {
     const button = screen.getByRole('button', { name: tr('accepted') }) as HTMLButtonElement;
     expect(button.disabled).toBe(true);
     expect(mapApplication.notificationBloc.list[0].isAccept).toBe(true);
+  });
+
+  it('an acceptance the cloud holds past the bound says it will be sent, is written once though tapped again, and shows once it lands', async () => {
+    let land!: () => void;
+    const held = new Promise<void>((r) => (land = r));
+    const writes: { path: string; data: DocumentData }[] = [];
+    const db = {
+      collection: (path: string) => collectionRef(path),
+      doc: (parent: ReturnType<typeof collectionRef>, id: string) => docRef(parent, id),
+      getDocFromServer: async (ref: DocumentReference) => documentSnapshot(ref, { uids: ['me-uid'] }),
+      updateDoc: async (ref: DocumentReference, data: DocumentData) => {
+        writes.push({ path: ref.path, data });
+        await held;
+      },
+    };
+    fakeDevice({ cloud: { db } as unknown as Partial<Platform['cloud']> });
+    BqAuth.me = new Me({ userId: 'me-uid', phone: '+14155550100', displayName: 'me', status: 'pending' });
+    holding([fakeNotification({ id: 'inv-1', from: 'inviter-uid' })]);
+    vi.spyOn(FireBaseNoitificationUtil, 'setRead').mockResolvedValue();
+    const { nav } = mountNavigator(() => <div />, { pages: { 'notification-page': () => new NotificationPage() } });
+    act(() => void nav.pushNamed('notification-page'));
+    await flush();
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getByRole('button', { name: tr('accept') }));
+      await act(() => vi.advanceTimersByTimeAsync(CLOUD_STEP_MS - 1));
+      expect(nav.routes).toHaveLength(3);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(nav.routes).toHaveLength(2);
+      expect(toasts).toEqual([`ok:${tr('willBeSent')}`]);
+      expect(mapApplication.notificationBloc.list[0].isAccept).toBe(false);
+      fireEvent.click(screen.getByRole('button', { name: tr('accept') }));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(nav.routes).toHaveLength(2);
+      land();
+      await act(() => vi.advanceTimersByTimeAsync(100));
+    } finally {
+      vi.useRealTimers();
+    }
+    // the inviter is added to the profile once, then the invitation turns accepted
+    expect(writes.map((w) => w.path)).toEqual(['brellmont/kej/profiles/me-uid', 'brellmont/kej/invites/inv-1']);
+    expect(writes[0].data).toEqual({ uids: ['me-uid', 'inviter-uid'] });
+    expect(mapApplication.notificationBloc.list[0].isAccept).toBe(true);
+    expect((screen.getByRole('button', { name: tr('accepted') }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('a failed acceptance closes the loading dialog, shows the failure toast and keeps "accept"', async () => {

@@ -1,5 +1,7 @@
+import { tr } from '@/platform/localisation';
 import type { BuildContext } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
+import { isCloudAway, isStillSending } from '@/app/firestore/cloudWait';
 import type { NotificationModle } from '@/app/modles/NotificationModle';
 import { FireBaseNoitificationUtil } from '@/app/utils/fireBaseNoitificationUtil';
 
@@ -11,9 +13,17 @@ export async function acceptInvitation(context: BuildContext, entry: Notificatio
     mapApplication.notificationBloc.setAccept(entry.id);
     await mapApplication.stopLoading(context);
     mapApplication.showSuccessToast('Accept successed.');
-  } catch {
+  } catch (e) {
     // the writer has logged the failure
     await mapApplication.stopLoading(context);
-    mapApplication.showFailedToast('Accept failed!');
+    if (!isStillSending(e)) {
+      mapApplication.showFailedToast(isCloudAway(e) ? tr('noConnection') : 'Accept failed!');
+      return;
+    }
+    mapApplication.showSuccessToast(tr('willBeSent'));
+    e.landed.then(
+      () => mapApplication.notificationBloc.setAccept(entry.id),
+      () => mapApplication.showFailedToast('Accept failed!'),
+    );
   }
 }

@@ -6,6 +6,7 @@ import type { BuildContext } from '@/platform/navigator';
 import { assetUrl } from '@/app/config/assets';
 import { mapApplication } from '@/app/core/application';
 import { BqAuth } from '@/app/core/bqAuth';
+import { bounded } from '@/app/firestore/cloudWait';
 import { RealInvites } from '@/app/firestore/realInvites';
 import { openWebPage, PRIVACY_PAGE, TERMS_PAGE } from '../Eula/webPages';
 import { SettingView } from './SettingView';
@@ -49,7 +50,7 @@ export class _SettingPageState extends BQPageState<SettingPage> {
     const context = this.context;
     await mapApplication.startLoading(context);
     try {
-      await port('cloud').auth.signOut();
+      await bounded((step) => step.read(port('cloud').auth.signOut()));
     } catch (e) {
       // still signed in: nothing below may run
       mapApplication.logger.e('sign out error', e);

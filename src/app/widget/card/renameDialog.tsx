@@ -1,6 +1,8 @@
 import { useSyncExternalStore, type ChangeEvent } from 'react';
+import { tr } from '@/platform/localisation';
 import type { BuildContext } from '@/platform/navigator';
 import { mapApplication } from '@/app/core/application';
+import { isCloudAway, isStillSending } from '@/app/firestore/cloudWait';
 import { ThemeColors } from '@/app/style/colors';
 import { InvitedUtil } from '@/app/utils/invitedUtil';
 import { ConfirmDialog } from '../common/confirmDialog';
@@ -79,10 +81,17 @@ export function showEditDialog(context: BuildContext, inviteId: string, oldName:
       await mapApplication.stopLoading(context);
       context.navigator.pop();
       mapApplication.showSuccessToast('Set successed.');
-    } catch {
+    } catch (e) {
       // the writer has logged the failure
       await mapApplication.stopLoading(context);
-      mapApplication.showFailedToast('Set failed.');
+      if (!isStillSending(e)) {
+        mapApplication.showFailedToast(isCloudAway(e) ? tr('noConnection') : 'Set failed.');
+        return;
+      }
+      // kept: the card shows the name once the cloud has it
+      context.navigator.pop();
+      mapApplication.showSuccessToast(tr('willBeSent'));
+      e.landed.catch(() => mapApplication.showFailedToast('Set failed.'));
     }
   };
   void ConfirmDialog.showConfirmDialog({

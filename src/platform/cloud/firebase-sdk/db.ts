@@ -4,7 +4,9 @@ import {
   collection,
   doc,
   getDoc,
+  getDocFromServer,
   getDocs,
+  getDocsFromServer,
   limit,
   onSnapshot,
   orderBy,
@@ -55,6 +57,18 @@ export class FirebaseDb implements CloudDb {
   getDocs(q: Query | CollectionReference): Promise<QuerySnapshot> {
     const qq = asQuery(q);
     return sdk(async () => this.convert(qq.collection, await getDocs(this.sdkQuery(qq))));
+  }
+
+  getDocFromServer(ref: DocumentReference) {
+    return sdk(async () => {
+      const s = await getDocFromServer(doc(this.fs(), ref.path));
+      return documentSnapshot(ref, s.exists() ? fromSdkData(s.data()) : undefined);
+    });
+  }
+
+  getDocsFromServer(q: Query | CollectionReference): Promise<QuerySnapshot> {
+    const qq = asQuery(q);
+    return sdk(async () => this.convert(qq.collection, await getDocsFromServer(this.sdkQuery(qq))));
   }
 
   setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {

@@ -102,6 +102,15 @@ export class LocalDb implements CloudDb {
     return firstSnapshot(r.docs.map((d) => snapshotOf(query.collection, d)));
   }
 
+  // every read asks the server: there is no kept copy to answer from
+  getDocFromServer(ref: DocumentReference) {
+    return this.getDoc(ref);
+  }
+
+  getDocsFromServer(q: Query | CollectionReference): Promise<QuerySnapshot> {
+    return this.getDocs(q);
+  }
+
   setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
     return this.write('set', ref.path, data);
   }
