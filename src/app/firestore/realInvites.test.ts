@@ -41,7 +41,9 @@ afterEach(() => {
 describe('the live listeners when the cloud refuses them', () => {
   it.each([
     ['the identity changed (a phone sign-in before its hand-over): the old listener just ends', 'cloud-phone', 'permission-denied', false],
+    ['the identity changed and its ended session is not known any more: the old listener just ends', 'cloud-phone', 'unauthenticated', false],
     ['the same identity is refused: reported', 'cloud-anon', 'permission-denied', true],
+    ['the same identity is not known: reported', 'cloud-anon', 'unauthenticated', true],
     ['the identity changed, but another failure: reported', 'cloud-phone', 'internal', true],
   ])('%s', async (_, identityAfter, code, reported) => {
     await RealInvites.listen();

@@ -18,13 +18,14 @@ function reportUnhandled(e: unknown) {
 
 /**
  * The error handler of the listeners a sign-in opened. Once the cloud identity has changed (a phone
- * sign-in, before its hand-over has bound the new identity), the rules refuse the old identity's
+ * sign-in, before its hand-over has bound the new identity), the cloud refuses the old identity's
  * queries: that refusal is the expected end of an old listener, not a fault.
  */
 function reportFor(cloudUid: string | null) {
   return (e: unknown) => {
     const now = port('cloud').auth.currentUser?.uid ?? null;
-    const refused = e instanceof CloudError && e.code === 'permission-denied';
+    // Firestore's rules refuse the old identity; the local cloud no longer knows its ended session
+    const refused = e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'unauthenticated');
     if (refused && now !== cloudUid) bqLogger.i('a listener of the previous identity ended');
     else reportUnhandled(e);
   };
