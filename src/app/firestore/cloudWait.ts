@@ -57,7 +57,10 @@ export class Step {
   write<T>(start: () => Promise<T>): Promise<T> {
     if (this.expired && !this.writing) return Promise.reject(cloudAway());
     this.writing = true;
-    return start();
+    // a write that is queued never fails for want of a cloud; a call that is not (a function) may
+    return start().catch((e: unknown) => {
+      throw away(e);
+    });
   }
 }
 

@@ -16,7 +16,7 @@ import { AddPage, type _AddPageState } from './AddPage';
 const OWN = '+12025550147';
 let toasts: string[];
 let added: DocumentData[];
-let failAdd: boolean;
+let failAdd: string | null;
 /** What the cloud's answer to an add waits for. */
 let held: Promise<void>;
 let permission: () => Promise<PermissionStatus>;
@@ -33,7 +33,7 @@ beforeEach(() => {
   fakeDevice();
   toasts = [];
   added = [];
-  failAdd = false;
+  failAdd = null;
   held = Promise.resolve();
   permission = async () => 'granted';
   pick = async () => ({ displayName: 'Ann', phones: [] });
@@ -45,7 +45,7 @@ beforeEach(() => {
     query: (ref: unknown) => ref,
     getDocsFromServer: async () => ({ empty: true, docs: [] }),
     addDoc: async (_c: unknown, data: DocumentData) => {
-      if (failAdd) throw new CloudError('unavailable', 'offline');
+      if (failAdd) throw new CloudError(failAdd, 'refused');
       await held;
       added.push(data);
       return { id: 'new' };
@@ -132,15 +132,19 @@ describe('add-member page', () => {
     expect(document.activeElement).not.toBe(field);
   });
 
-  it('a failing invitation write closes the loading dialog, says so and keeps the number', async () => {
-    failAdd = true;
+  it.each([
+    ['refused', 'permission-denied', 'inviteFailed'],
+    // a call that is not queued (a function on Firebase) fails at once without a network
+    ['not reached', 'unavailable', 'noConnection'],
+  ])('a %s invitation write closes the loading dialog, says so and keeps the number', async (_, code, text) => {
+    failAdd = code;
     const logged = vi.spyOn(mapApplication.logger, 'e');
     const { nav, field } = await openAddPage();
     await type(field, '2025550199');
     field.focus();
     await send();
     expect(nav.routes).toHaveLength(2);
-    expect(toasts).toEqual([`failed:${tr('inviteFailed')}`]);
+    expect(toasts).toEqual([`failed:${tr(text)}`]);
     expect(logged).toHaveBeenCalledWith('send invitation error ', expect.any(CloudError));
     expect(stored()).toBe('+12025550199');
     expect(document.activeElement).not.toBe(field);

@@ -90,6 +90,8 @@ export class FirebaseDb implements CloudDb {
   addDoc(ref: CollectionReference, data: DocumentData): Promise<DocumentReference> {
     const create = this.createdBy(ref.id);
     if (create) {
+      // a call is not queued as a write is: without a network it fails at once, as unreachable
+      if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.reject(new CloudError('unavailable', 'no network for the call'));
       // the function's codes are the database's ("permission-denied"), as a direct write would fail
       return Promise.resolve(data).then(create).then(
         (id) => docRef(ref, id),
