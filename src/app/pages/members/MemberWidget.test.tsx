@@ -50,7 +50,7 @@ beforeEach(() => {
     collection: (path: string) => ({ path }),
     doc: (c: { path: string }, id: string) => ({ path: `${c.path}/${id}` }),
     updateDoc: async (ref: { path: string }, data: DocumentData) => {
-      if (failWrites) throw new CloudError('unavailable', 'offline');
+      if (failWrites) throw new CloudError('permission-denied', 'refused');
       await held;
       writes.push({ path: ref.path, data });
     },
