@@ -50,7 +50,8 @@ export function createLocalCloud(opts: LocalCloudOptions): LocalCloud {
     initialize(): Promise<void> {
       started ??= Promise.resolve().then(() => {
         auth.restore();
-        return db.resume();
+        // the start does not wait for the stored writes: requests made meanwhile go after them
+        void db.resume();
       });
       return started;
     },

@@ -45,7 +45,8 @@ export class LocalDb implements CloudDb {
 
   /** A request under the session's token; a refused token is renewed once and the request sent again.
    * A write waits for the renewal however long the server is away, as it waits for the server. */
-  private async call(msg: Parameters<Connection['request']>[0], timeout: boolean, auth: () => string | null) {
+  private async call(msg: Parameters<Connection['request']>[0], timeout: boolean, auth: () => string | null, afterResume = true) {
+    if (afterResume) await this.resumed;
     const used = auth();
     try {
       return await this.conn.request(msg, timeout, auth);
@@ -68,9 +69,18 @@ export class LocalDb implements CloudDb {
 
   private readonly token = () => this.session.token();
 
+  /** Settles once the writes an earlier run left unsent have gone to the connection: every later
+   * request goes after them. Reading them from storage may take a while; the start does not wait. */
+  private resumed: Promise<void> = Promise.resolve();
+
   /** Sends the writes an earlier run left unsent, before any new one: those of the identity signed
    * in now with its token, those of another without one (the server refuses them). */
-  async resume(): Promise<void> {
+  resume(): Promise<void> {
+    this.resumed = this.sendLeftOver().catch((e: unknown) => console.warn('the unsent writes of an earlier run could not be sent:', e));
+    return this.resumed;
+  }
+
+  private async sendLeftOver(): Promise<void> {
     const token = this.token();
     const uid = token === null ? null : tokenClaims(token).sub;
     for (const w of await this.pending.restore()) {
@@ -197,14 +207,14 @@ export class LocalDb implements CloudDb {
       return Promise.reject(e);
     }
     this.pending.add(w);
-    return this.send(w);
+    return this.resumed.then(() => this.send(w));
   }
 
   private async send(w: PendingWrite): Promise<void> {
     try {
       // a write goes out under the identity that made it, with that identity's newest token
       const msg = { op: 'write' as const, kind: w.kind, path: w.path, data: w.data, wid: w.wid, ...(w.also ? { also: w.also } : {}) };
-      await this.call(msg, false, () => this.session.tokenFor(w.auth));
+      await this.call(msg, false, () => this.session.tokenFor(w.auth), false);
     } finally {
       this.pending.remove(w.wid);
     }
