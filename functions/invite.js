@@ -7,7 +7,7 @@ import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 
 const ROOT = 'brellmont/kej';
-export const LIMITS = { perHour: 20, maxOpen: 50 };
+const LIMITS = { perHour: 20, maxOpen: 50 };
 const HOUR_MS = 3_600_000;
 const MAX_JSON = 64 * 1024;
 const E164 = /^[+][1-9][0-9]{6,14}$/;

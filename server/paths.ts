@@ -9,7 +9,7 @@ const ID = /^[A-Za-z0-9_-]{1,128}$/;
 // a collection path Firestore would take: an odd number of well-formed segments
 const COLLECTION_PATH = /^[A-Za-z0-9_-]{1,128}(\/[A-Za-z0-9_-]{1,128}\/[A-Za-z0-9_-]{1,128})*$/;
 
-export function isDocId(s: unknown): s is string {
+function isDocId(s: unknown): s is string {
   return typeof s === 'string' && ID.test(s) && !RESERVED.test(s);
 }
 

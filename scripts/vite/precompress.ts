@@ -10,7 +10,7 @@ const br = promisify(brotliCompress);
 const gz = promisify(gzip);
 
 /** What compresses: text, data and fonts that are not compressed already. */
-export const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|ttf|wasm|pbf|map|webmanifest)$/i;
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|ttf|wasm|pbf|map|webmanifest)$/i;
 // a copy that saves less than this is not worth a second file
 const WORTH = 0.9;
 // the largest files get a faster brotli setting, so that a build stays quick

@@ -24,7 +24,7 @@ export interface AuthDeps {
 /** How long a replaced refresh token may come again as a retry of the request whose answer was lost. */
 const REFRESH_RETRY_MS = 60_000;
 
-export function bearer(req: IncomingMessage): string | null {
+function bearer(req: IncomingMessage): string | null {
   const h = req.headers.authorization;
   return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7) : null;
 }

@@ -12,9 +12,9 @@ import type { StoredDoc, Store } from '../store/store';
 import { checkData } from '../values/validate';
 
 const WID = /^[A-Za-z0-9_-]{8,80}$/;
-export const MAX_DOC_BYTES = 64 * 1024;
+const MAX_DOC_BYTES = 64 * 1024;
 
-export const wire = (d: StoredDoc): WireDoc => ({ id: d.id, v: d.v, data: d.data });
+const wire = (d: StoredDoc): WireDoc => ({ id: d.id, v: d.v, data: d.data });
 
 export interface PreparedQuery {
   query: ParsedQuery;

@@ -26,7 +26,7 @@ const LOOPBACK_PEER = new RegExp(`^(?:(?:::ffff:)?${V4_LOOPBACK}|::1)$`, 'i');
 /** Whether the request names this machine by a loopback name: a page on another domain that
  * resolves here (DNS rebinding) sends its own name, and must not read the development endpoints.
  * The whole header must match: "[::1].evil.example" is another host. */
-export function loopbackHost(host: string | undefined): boolean {
+function loopbackHost(host: string | undefined): boolean {
   return host !== undefined && LOOPBACK_HOST.test(host);
 }
 

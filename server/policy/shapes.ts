@@ -25,7 +25,7 @@ export function hasFields(d: WireData, required: readonly string[], allowed: rea
 }
 
 /** A field's own value: a name like "constructor" must not find what every object inherits. */
-export const own = (d: WireData, k: string): WireValue | undefined => (Object.hasOwn(d, k) ? d[k] : undefined);
+const own = (d: WireData, k: string): WireValue | undefined => (Object.hasOwn(d, k) ? d[k] : undefined);
 
 /** The fields whose value a write changes, adds or removes. */
 export function changedKeys(before: WireData, after: WireData): string[] {

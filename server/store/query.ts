@@ -11,7 +11,7 @@ export interface Filter {
   value: WireValue;
 }
 
-export interface Ordering {
+interface Ordering {
   field: string;
   dir: 'asc' | 'desc';
 }
@@ -25,7 +25,7 @@ export interface ParsedQuery {
 }
 
 const OPS: readonly WireOp[] = ['==', '>=', '<=', '>', '<', 'array-contains'];
-export const MAX_LIMIT = 10_000;
+const MAX_LIMIT = 10_000;
 
 function list(v: unknown, name: string, max: number): unknown[] {
   if (v === undefined) return [];
@@ -70,7 +70,7 @@ export function fieldOf(data: WireData, field: string): WireValue | undefined {
   return Object.hasOwn(data, field) ? data[field] : undefined;
 }
 
-export function passes(f: Filter, data: WireData): boolean {
+function passes(f: Filter, data: WireData): boolean {
   const v = fieldOf(data, f.field);
   if (v === undefined) return false;
   switch (f.op) {

@@ -12,11 +12,11 @@ import { emulatorCodes, emulatorDump, emulatorSeed, firebaseClient } from './fir
 import { autoId } from '@/platform/cloud/refs';
 import { encodeData } from '@/platform/cloud/local-client/wire';
 
-export const ROOT = 'brellmont/kej';
+const ROOT = 'brellmont/kej';
 export type Name = 'accounts' | 'profiles' | 'invites' | 'points';
 
 /** A cloud client as the tests use it, on either cloud. */
-export type TestCloud = Cloud & { close(): void | Promise<void> };
+type TestCloud = Cloud & { close(): void | Promise<void> };
 
 /** The cloud a shared test runs on: the local cloud server, or Firebase on the emulators. */
 export interface Backend {
@@ -83,7 +83,6 @@ export async function cloudBackend(o: ServerOptions = {}): Promise<Backend> {
   };
 }
 
-export { nodeSocket };
 
 const clients: LocalCloud[] = [];
 

@@ -15,7 +15,7 @@ export interface World {
   carolPoint: DocumentReference;
 }
 
-export async function world(s: Backend): Promise<World> {
+async function world(s: Backend): Promise<World> {
   const [alice, bob, carol, dave] = await Promise.all([
     phoneUser(s, freshPhone()),
     phoneUser(s, freshPhone()),

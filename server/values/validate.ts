@@ -2,7 +2,7 @@
 import type { WireData, WireValue } from '../../protocol/localCloud';
 import { BadRequest } from '../errors';
 
-export const LIMITS = {
+const LIMITS = {
   maxDepth: 8,
   maxString: 1024,
   maxArray: 1000,

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { PageHost, type BQPage, type BQPageState } from '@/framework/page/BQPage';
 import { NavigatorState, NavigatorView, pageRoute, setRootNavigator, type BuildContext } from '@/platform/navigator';
 
-export interface Pushed {
+interface Pushed {
   name: string;
   args: unknown;
 }

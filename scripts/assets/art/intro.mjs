@@ -1,8 +1,8 @@
 // The intro scene: a calm map with two homes joined by a path that draws itself.
 import { C, pin, svg, round } from './palette.mjs';
 
-export const W = 360;
-export const H = 780;
+const W = 360;
+const H = 780;
 
 const ease = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : 0.5 - Math.cos(Math.PI * t) / 2);
 const clamp = (t) => Math.max(0, Math.min(1, t));
@@ -65,7 +65,7 @@ export function introFrame(t, duration) {
   return introSvg({ drawn, startPin, endPin, pulse, scrim });
 }
 
-export function introSvg({ drawn, startPin, endPin, pulse, scrim, extra = '' }) {
+function introSvg({ drawn, startPin, endPin, pulse, scrim, extra = '' }) {
   const dash = round(PATH_LENGTH * drawn);
   return svg(
     W * 2,

@@ -3,9 +3,9 @@ import { EventConfig } from '@/framework/config/EventConfig';
 import { settings } from './settings';
 
 /** The attribution media sources that count as ad channels (compared without regard to case). */
-export const adList: readonly string[] = ['facebook Ads', 'snapchat_int', 'bytedanceglobal_int', 'googleadwords_int', 'tracker_test', 'test'];
+const adList: readonly string[] = ['facebook Ads', 'snapchat_int', 'bytedanceglobal_int', 'googleadwords_int', 'tracker_test', 'test'];
 
-export const eventConfigMap: readonly Record<string, unknown>[] = [
+const eventConfigMap: readonly Record<string, unknown>[] = [
   { name: 'accept', token: settings.adjustTokenAccept, flurry: true, firebase: true, adjust: true, appsflyer: true },
   { name: 'add_friends', token: settings.adjustTokenAddFriends, flurry: true, firebase: true, adjust: true, appsflyer: true },
 ];

@@ -21,7 +21,7 @@ import { BqAuth } from './bqAuth';
 const SIGN_IN_RETRY = { firstMs: 500, maxMs: 30_000 };
 
 /** The app object: the framework's application with the app's state holders, toasts and sending dialog. */
-export class Application extends BQApplication {
+class Application extends BQApplication {
   meBloc!: MeBloc;
   notificationBloc!: NotificationBloc;
   invitesBloc!: InvitesBloc;

@@ -3,8 +3,8 @@ import { BackButton, BqAppBar } from '@/app/widget/common/appBar';
 import { CommonCustomButton } from '@/app/widget/common/buttons';
 
 // Plain English: the translations may be what could not be loaded.
-export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
-export const RETRY_TEXT = 'Try again';
+const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
+const RETRY_TEXT = 'Try again';
 
 /** What a route shows in place of a page whose code did not arrive: why, and a way on. */
 export function LoadFailedView({ canGoBack, onRetry }: { canGoBack: boolean; onRetry: () => void }) {

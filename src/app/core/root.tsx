@@ -12,7 +12,7 @@ import { BQRouter } from './router';
 import './root.css';
 
 /** The root view's state: turns "geopoint" messages into uploads and follows the app lifecycle. */
-export class _QUORVIAppState {
+class _QUORVIAppState {
   private offLifecycle: (() => void) | null = null;
   private static subscribed = false;
 
@@ -57,7 +57,7 @@ export class _QUORVIAppState {
   }
 }
 
-export function QUORVIApp() {
+function QUORVIApp() {
   const [nav] = useState(() => {
     const n = new NavigatorState(BQRouter.onGenerateRoute);
     setRootNavigator(n);

@@ -30,8 +30,6 @@ export const Glyph = {
   locate: 0xe819,
 } as const;
 
-export type GlyphName = keyof typeof Glyph;
-export type GlyphCode = (typeof Glyph)[GlyphName];
 
 /** The one-character string that draws `code` in the icon font. */
 export function glyphChar(code: number): string {

@@ -3,7 +3,7 @@ import type { Placemark } from '@/platform/geocoder';
 import { bqLogger } from '@/platform/logger';
 
 /** One line for the cards; empty parts keep their separators, as the cards have always shown them. */
-export function joinPlacemark(p: Placemark): string {
+function joinPlacemark(p: Placemark): string {
   return `${p.name}, ${p.subLocality}, ${p.locality}, ${p.administrativeArea} ${p.postalCode}, ${p.country}`;
 }
 

@@ -3,7 +3,7 @@ import { dialogRoute, type BuildContext, type NavigatorState, type Route } from 
 import { rootNavigator } from '@/platform/navigator/root';
 
 // The dimmed barrier of dialogs: black at alpha 0x42.
-export const DIALOG_BARRIER = 'rgba(0,0,0,0.259)';
+const DIALOG_BARRIER = 'rgba(0,0,0,0.259)';
 
 /** Pushes a modal dialog on the root navigator; resolves with the value it is closed with. */
 export function showDADialog<T = unknown>(

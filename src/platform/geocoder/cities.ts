@@ -93,7 +93,7 @@ export function decodeCities(bytes: Uint8Array): CityTable {
 const EARTH_RADIUS_KM = 6371;
 const rad = (d: number) => (d * Math.PI) / 180;
 
-export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const dLat = rad(lat2 - lat1);
   const dLon = rad(lon2 - lon1);
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;

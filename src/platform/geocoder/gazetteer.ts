@@ -14,7 +14,7 @@ export interface GazetteerSources {
 }
 
 /** A city farther than this is not "where" the position is. */
-export const CITY_RADIUS_KM = 30;
+const CITY_RADIUS_KM = 30;
 
 /**
  * Offline reverse geocoding from GeoNames cities and country borders: the nearest city and the country.

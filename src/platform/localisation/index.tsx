@@ -6,8 +6,8 @@ import { useEffect, type ReactNode } from 'react';
 // text until its clip has played, and every other page waits for them as part of its own loading.
 const files = import.meta.glob<{ default: Record<string, unknown> }>('/assets/translations/*.json');
 
-export const SUPPORTED_LOCALES = ['en-US'] as const;
-export const FALLBACK_LOCALE = 'en-US';
+const SUPPORTED_LOCALES = ['en-US'] as const;
+const FALLBACK_LOCALE = 'en-US';
 
 let ready: Promise<i18n> | null = null;
 let loaded: i18n | null = null;

@@ -47,7 +47,7 @@ export class LatLngPath implements Iterable<LatLng> {
 }
 
 /** The style address that selects the built-in offline style; an empty address does too. */
-export const OFFLINE_STYLE = 'offline';
+const OFFLINE_STYLE = 'offline';
 
 export const isOfflineStyle = (style: string): boolean => style === '' || style === OFFLINE_STYLE;
 
@@ -71,7 +71,7 @@ export interface CircleOptions {
 
 /** "tracking": the camera follows the device's location until the user moves the map. */
 export type MyLocationTrackingMode = 'none' | 'tracking';
-export type MyLocationRenderMode = 'normal' | 'compass';
+type MyLocationRenderMode = 'normal' | 'compass';
 
 export interface MapOptions {
   /** A style address; OFFLINE_STYLE (or empty) for the built-in offline style, which is also the fallback when the address cannot be reached. */
@@ -127,4 +127,4 @@ export class MapDisposedError extends Error {
   }
 }
 
-export { MapView, type MapViewProps } from './view';
+export { MapView } from './view';

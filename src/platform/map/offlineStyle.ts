@@ -8,7 +8,7 @@ import countriesUrl from 'world-atlas/countries-50m.json?url';
 import type { Place } from './placeHint';
 import { WORLD_SOURCE_MAX_ZOOM, readJson, type Labels, type WorldFiles, type WorldLayer } from './worldShapes';
 
-export const OFFLINE_COLOURS = {
+const OFFLINE_COLOURS = {
   water: '#AAD3DF',
   land: '#F2EFE9',
   coast: '#8FBCCD',

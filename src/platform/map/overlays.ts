@@ -20,7 +20,7 @@ const DEFAULT_RADIUS = 5;
 const DEFAULT_STROKE = '#000000';
 
 /** The line's coordinates in the GeoJSON form the map takes, made once: the only copy this side keeps. */
-export function lineCoordinates(geometry: LineOptions['geometry']): Position[] {
+function lineCoordinates(geometry: LineOptions['geometry']): Position[] {
   if (geometry instanceof LatLngPath) {
     const a = geometry.lonLat;
     const out = new Array<Position>(a.length / 2);
@@ -30,7 +30,7 @@ export function lineCoordinates(geometry: LineOptions['geometry']): Position[] {
   return geometry.map(pos);
 }
 
-export function lineFeature(l: LineOptions): Feature {
+function lineFeature(l: LineOptions): Feature {
   return {
     type: 'Feature',
     properties: { color: l.lineColor, opacity: l.lineOpacity, width: l.lineWidth, blur: l.lineBlur },
@@ -38,7 +38,7 @@ export function lineFeature(l: LineOptions): Feature {
   };
 }
 
-export function circleFeature(c: CircleOptions): Feature {
+function circleFeature(c: CircleOptions): Feature {
   return {
     type: 'Feature',
     properties: { kind: 'circles', color: c.circleColor, radius: c.circleRadius ?? DEFAULT_RADIUS, strokeWidth: c.circleStrokeWidth, strokeColor: c.circleStrokeColor ?? DEFAULT_STROKE },

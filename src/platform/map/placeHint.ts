@@ -2,7 +2,7 @@
 // rarely holds the point its label stands on, and the offline map has no street names.
 import type { IControl, Map as MaplibreMap } from 'maplibre-gl';
 
-export const HINT_ZOOM = 10;
+const HINT_ZOOM = 10;
 const MAX_KM = 40;
 const KM_PER_DEGREE = 111.2;
 

@@ -4,7 +4,7 @@ export type Position = number[];
 export type Polygon = { type: 'Polygon'; coordinates: Position[][] };
 export type MultiPolygon = { type: 'MultiPolygon'; coordinates: Position[][][] };
 export type MultiLineString = { type: 'MultiLineString'; coordinates: Position[][] };
-export type Feature<G> = { type: 'Feature'; id?: string; properties: Record<string, unknown>; geometry: G };
+type Feature<G> = { type: 'Feature'; id?: string; properties: Record<string, unknown>; geometry: G };
 export type FeatureCollection<G> = { type: 'FeatureCollection'; features: Feature<G>[] };
 
 type Arcs = number[][];

@@ -27,4 +27,4 @@ export function dialogRoute(
     transitionMs: opts.transitionMs ?? 150,
   };
 }
-export { setRootNavigator, rootNavigator } from './root';
+export { setRootNavigator } from './root';

@@ -7,7 +7,7 @@ import type { BuildContext } from './context';
  * fullscreenDialog: a page that slides up and has no back swipe;
  * modal: a layer over the routes below it, with a barrier (dialogs, popups, sheets).
  */
-export type RouteKind = 'page' | 'fullscreenDialog' | 'modal';
+type RouteKind = 'page' | 'fullscreenDialog' | 'modal';
 
 export interface RouteSpec {
   kind: RouteKind;

@@ -1,7 +1,7 @@
 // Sizes are given for a design 360 units wide, measured on the shorter side of the screen.
-export const DESIGN_WIDTH = 360;
+const DESIGN_WIDTH = 360;
 
-export function screenScale(): number {
+function screenScale(): number {
   if (typeof window === 'undefined') return 1;
   const short = Math.min(window.innerWidth, window.innerHeight);
   return short > 0 ? short / DESIGN_WIDTH : 1;

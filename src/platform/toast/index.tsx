@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import { BehaviorSubject } from 'rxjs';
 
 // One notification at a time, at the top: shown for a while, sliding in and out, swiped away up or sideways.
-export const TOAST_SLIDE_MS = 256;
-export const TOAST_SHOW_MS = 2000;
+const TOAST_SLIDE_MS = 256;
+const TOAST_SHOW_MS = 2000;
 
 interface Toast {
   id: number;

@@ -16,7 +16,7 @@ export class EulaPage extends BQPage {
   }
 }
 
-export class _EulaPageState extends BQPageState<EulaPage> {
+class _EulaPageState extends BQPageState<EulaPage> {
   override async onInit(context: BuildContext): Promise<void> {
     await trackOncePerInstall(AppConfig.isFirstInstallEulaKey, 'new_user_start_page_02_show');
     return super.onInit(context);

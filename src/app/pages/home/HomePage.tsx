@@ -20,7 +20,7 @@ export class HomePage extends BQPage {
   }
 }
 
-export class _HomePageState extends BQPageState<HomePage> {
+class _HomePageState extends BQPageState<HomePage> {
   tabIndex = 1;
   // made once, so that all three tabs keep their state while the others show
   private readonly tabs = [<LocationWidget key="map" />, <MemberWidget key="members" />, <MeWidget key="me" />] as const;

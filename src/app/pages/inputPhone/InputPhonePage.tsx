@@ -13,7 +13,7 @@ export class InputPhonePage extends BQPage {
   }
 }
 
-export class _InputPhonePageState extends BQPageState<InputPhonePage> {
+class _InputPhonePageState extends BQPageState<InputPhonePage> {
   readonly phoneController = new TextEditingController();
   readonly focusNode = new FocusNode();
   number = '';

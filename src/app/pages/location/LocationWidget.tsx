@@ -13,7 +13,7 @@ import { _LocationWidgetState } from './locationState';
 import { baseMapOptions } from './mapLook';
 
 /** Asks to turn the location permission on in the system settings; where there are none, asks here. */
-export function showSettingDialog(context: BuildContext): void {
+function showSettingDialog(context: BuildContext): void {
   void ConfirmDialog.showConfirmDialog({
     context,
     title: tr('locationTitle'),

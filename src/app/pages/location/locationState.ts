@@ -13,7 +13,7 @@ import { PermissionUtil } from '@/app/utils/permissionUtil';
 import { LocationClient } from './locationClient';
 import { INITIAL_CAMERA, cameraAt, trackLine } from './mapLook';
 
-export const STREAM_SETTINGS: StreamSettings = { accuracy: 'high', distanceFilter: 50 };
+const STREAM_SETTINGS: StreamSettings = { accuracy: 'high', distanceFilter: 50 };
 /** The newest fixes the live map keeps and draws, some 50 km at the 50 m filter; the cloud keeps the whole history. */
 export const TRACK_KEPT = 1000;
 const FIX_ZOOM = 16;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type ChangeEvent } from 'react';
 import type { FocusNode, TextEditingController } from '@/app/widget/common/textEditingController';
 
-export const CODE_MAX_LENGTH = 6;
+const CODE_MAX_LENGTH = 6;
 
 /** The one-line SMS code field: numeric keyboard, at most six characters, no border and no counter. */
 export function CodeField({ controller, focusNode, hint }: { controller: TextEditingController; focusNode: FocusNode; hint: string }) {

@@ -11,8 +11,8 @@ import { FocusNode, TextEditingController } from '@/app/widget/common/textEditin
 import { openWebPage, PRIVACY_PAGE, TERMS_PAGE } from '../Eula/webPages';
 import { LoginView } from './LoginView';
 
-export const VERIFY_TIMEOUT_MS = 60_000;
-export const COUNTDOWN_FROM = 60;
+const VERIFY_TIMEOUT_MS = 60_000;
+const COUNTDOWN_FROM = 60;
 
 const CODE_REFUSED = [
   'auth/invalid-verification-code',
@@ -25,7 +25,7 @@ const CODE_REFUSED = [
 const UNREACHABLE = ['auth/network-request-failed', 'unavailable', 'deadline-exceeded'];
 
 /** The translation key that says which step of a sign-in failed. */
-export function signInFailure(e: unknown, verified: boolean): string {
+function signInFailure(e: unknown, verified: boolean): string {
   if (verified) return 'loginUnfinished';
   const code = e instanceof CloudError ? e.code : '';
   if (CODE_REFUSED.includes(code)) return 'wrongCode';

@@ -9,7 +9,7 @@ import { BqInternationalPhoneInput } from '@/app/widget/phoneInput/phoneInput';
 import type { AgreementTexts } from '../Eula/AgreementNote';
 import { CodeField } from './CodeField';
 
-export interface LoginTexts {
+interface LoginTexts {
   title: string;
   phoneHint: string;
   codeHint: string;

@@ -12,7 +12,7 @@ export async function queryPoints(uid: string, startMs: number, endMs: number) {
 }
 
 /** A sample's place; a document without numbers for "lat" and "lon" fails. */
-export function pointCoordinate(data: Record<string, unknown> | undefined): LatLng {
+function pointCoordinate(data: Record<string, unknown> | undefined): LatLng {
   const { lat, lon } = pointDoc.place(data);
   return latLng(lat, lon);
 }

@@ -6,7 +6,7 @@ export enum EditType {
 }
 
 export const DAY_MS = 86_400_000;
-export const DEFAULT_SPAN_MS = 2 * 60 * 60 * 1000;
+const DEFAULT_SPAN_MS = 2 * 60 * 60 * 1000;
 
 export interface Span {
   start: Date;

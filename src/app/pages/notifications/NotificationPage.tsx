@@ -14,7 +14,7 @@ export class NotificationPage extends BQPage {
   }
 }
 
-export class _NotificationPageState extends BQPageState<NotificationPage> {
+class _NotificationPageState extends BQPageState<NotificationPage> {
   override onInit(context: BuildContext): Promise<void> {
     const bloc = mapApplication.notificationBloc;
     bloc.setAllRead();

@@ -22,7 +22,7 @@ export class SettingPage extends BQPage {
   }
 }
 
-export class _SettingPageState extends BQPageState<SettingPage> {
+class _SettingPageState extends BQPageState<SettingPage> {
   packageInfo: PackageInfo | null = null;
 
   override async onInit(context: BuildContext): Promise<void> {

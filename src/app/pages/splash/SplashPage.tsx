@@ -12,7 +12,7 @@ export class SplashPage extends BQPage {
   }
 }
 
-export class _SplashPageState extends BQPageState<SplashPage> {
+class _SplashPageState extends BQPageState<SplashPage> {
   override async onInit(context: BuildContext): Promise<void> {
     // never navigate while the page is being built: go on once it has been shown
     setTimeout(() => {

@@ -14,7 +14,7 @@ export class TestPage extends BQPage {
   }
 }
 
-export class _TestPageState extends BQPageState<TestPage> {
+class _TestPageState extends BQPageState<TestPage> {
   shownText: string = settings.testDisplayNumber;
 
   formatNumber(): void {

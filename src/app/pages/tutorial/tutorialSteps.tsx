@@ -3,7 +3,7 @@ import { tr } from '@/platform/localisation';
 import { assetUrl } from '@/app/config/assets';
 import { ThemeColors } from '@/app/style/colors';
 
-export type TutorialStep =
+type TutorialStep =
   | { text: string }
   | { image: string; width: number }
   | { row: [string, string] };
@@ -11,7 +11,7 @@ export type TutorialStep =
 const ROW_IMAGE_WIDTH = 138;
 
 /** The steps of one tab: texts of full width, images of fixed width centred, image pairs spread out. */
-export function TutorialSteps({ steps }: { steps: readonly TutorialStep[] }) {
+function TutorialSteps({ steps }: { steps: readonly TutorialStep[] }) {
   return (
     <div
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', boxSizing: 'border-box', padding: '28px 20px 10px' }}

@@ -1,7 +1,7 @@
 // The digit filter of the phone formatting. Its pattern takes 0-9 and also the hyphen.
 
 /** "[-0-9]+": wherever this pattern decides, a hyphen counts as a digit. */
-export const _digitRegex = /[-0-9]+/;
+const _digitRegex = /[-0-9]+/;
 const notDigits = /[^-0-9]+/g;
 
 /** A single character that the digit pattern takes; an empty or longer string is no digit. */

@@ -151,7 +151,7 @@ function ModalBottomSheet({ route, context, backgroundColor, elevation }: ModalS
 }
 
 /** The modal route of a bottom sheet: its own 250/200 ms controller and a barrier that closes it. */
-export class _ModalBottomSheetRoute<T> {
+class _ModalBottomSheetRoute<T> {
   readonly isScrollControlled = false;
   readonly isDismissible = true;
   readonly enableDrag = true;

@@ -1,9 +1,9 @@
 // What a released drag does to a modal sheet.
 
 /** A downward release faster than this (logical pixels per second) flings the sheet away. */
-export const MIN_FLING_VELOCITY = 700;
+const MIN_FLING_VELOCITY = 700;
 /** Released below this share of its height, the sheet closes. */
-export const CLOSE_PROGRESS_THRESHOLD = 0.5;
+const CLOSE_PROGRESS_THRESHOLD = 0.5;
 
 export type DragEndAction =
   | { closing: true; fling: number | null }

@@ -8,7 +8,7 @@ import { LocationUtil } from '@/app/utils/locationUtil';
 import { formatTime, PersonCard } from './cardShell';
 
 /** The own card as drawn: "Me", the time it was built, and the place of the newest own position. */
-export function MeCardView({ now, address, onTap }: { now: number; address: string; onTap?: () => void }) {
+function MeCardView({ now, address, onTap }: { now: number; address: string; onTap?: () => void }) {
   return <PersonCard label="Me" title="Me" time={formatTime(now)} place={address} onTap={onTap} />;
 }
 

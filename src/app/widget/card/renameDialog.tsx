@@ -8,7 +8,7 @@ import { InvitedUtil } from '@/app/utils/invitedUtil';
 import { ConfirmDialog } from '../common/confirmDialog';
 import { TextEditingController } from '../common/textEditingController';
 
-export const MAX_NAME_LENGTH = 20;
+const MAX_NAME_LENGTH = 20;
 
 /** Cuts at whole characters, so a pasted emoji is never split. */
 function limit(text: string): string {
@@ -16,7 +16,7 @@ function limit(text: string): string {
   return chars.length > MAX_NAME_LENGTH ? chars.slice(0, MAX_NAME_LENGTH).join('') : text;
 }
 
-export function RenameField({ controller }: { controller: TextEditingController }) {
+function RenameField({ controller }: { controller: TextEditingController }) {
   const value = useSyncExternalStore(
     (l) => controller.addListener(l),
     () => controller.value,

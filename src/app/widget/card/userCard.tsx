@@ -9,7 +9,7 @@ import { BqIcon } from '../common/BqIcon';
 import { formatTime, PersonCard } from './cardShell';
 import { showEditDialog } from './renameDialog';
 
-export interface UserCardViewProps {
+interface UserCardViewProps {
   name: string;
   /** Time of the member's newest point, in ms; null when the member has none. */
   pointTime: number | null;
@@ -19,7 +19,7 @@ export interface UserCardViewProps {
 }
 
 /** A member card as drawn; the edit icon renames and never opens the history. */
-export function UserCardView({ name, pointTime, place, onTap, onEdit }: UserCardViewProps) {
+function UserCardView({ name, pointTime, place, onTap, onEdit }: UserCardViewProps) {
   const edit = (e: MouseEvent) => {
     e.stopPropagation();
     onEdit();

@@ -1,7 +1,7 @@
 // The speed of a pointer over its last moments, as drags use it when the finger lets go.
 const WINDOW_MS = 100;
 
-export class VelocityTracker {
+class VelocityTracker {
   private samples: { t: number; y: number }[] = [];
 
   add(t: number, y: number): void {

@@ -38,7 +38,7 @@ function weekdayToken(text: string, v: number): string {
 const isoWeekday = (d: Date) => ((d.getDay() + 6) % 7) + 1;
 
 /** The default text form of a local date-time: 2021-03-07 08:05:00.000. */
-export function defaultDateText(d: Date): string {
+function defaultDateText(d: Date): string {
   const y = d.getFullYear();
   const year = y < 0 ? `-${String(-y).padStart(6, '0')}` : String(y).padStart(4, '0');
   return `${year}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;

@@ -7,7 +7,7 @@ import { useWheelDrag, wheelKeyHandler } from './useWheelDrag';
 
 const OFF_CENTER_OPACITY = 0.447;
 
-export interface WheelPickerProps {
+interface WheelPickerProps {
   backgroundColor: string;
   childCount: number;
   itemBuilder: (index: number) => ReactNode;

@@ -98,4 +98,3 @@ export function BqInternationalPhoneInput(props: BqInternationalPhoneInputProps)
   );
 }
 
-export { CountryItem };

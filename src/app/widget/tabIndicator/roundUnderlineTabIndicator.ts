@@ -16,7 +16,7 @@ import {
 } from './geometry';
 
 /** The line is this long whatever the width of the tab or its label. */
-export const INDICATOR_LENGTH = 80;
+const INDICATOR_LENGTH = 80;
 
 export interface BorderSide {
   color: string;
@@ -39,7 +39,7 @@ export interface ImageConfiguration {
   textDirection: TextDirection;
 }
 
-export interface BoxPainter {
+interface BoxPainter {
   paint(canvas: Canvas, offset: Offset, configuration: ImageConfiguration): void;
 }
 
@@ -48,7 +48,7 @@ export interface TabDecoration {
   createBoxPainter(onChanged?: () => void): BoxPainter;
 }
 
-export function lerpBorderSide(a: BorderSide, b: BorderSide, t: number): BorderSide {
+function lerpBorderSide(a: BorderSide, b: BorderSide, t: number): BorderSide {
   if (t === 0) return a;
   if (t === 1) return b;
   return { color: lerpColor(a.color, b.color, t), width: Math.max(0, lerpNumber(a.width, b.width, t)) };

@@ -13,7 +13,7 @@ const KEY = 'kej.cloud.session';
 const REVOKE_KEY = 'kej.cloud.revoke';
 const SIGN_OUT_WAIT_MS = 3000;
 /** The server's answer when a session cannot go on: its identity was retired or its refresh token is unknown. */
-export const SESSION_ENDED = 'auth/user-token-expired';
+const SESSION_ENDED = 'auth/user-token-expired';
 
 interface Session {
   token: string;

@@ -12,7 +12,7 @@ import type { PendingWrite, PendingWrites } from './pending';
 import type { WireQuery, WireSet } from '@protocol/localCloud';
 import { decodeData, encodeData, encodeValue } from './wire';
 
-export function wireQuery(q: Query): WireQuery {
+function wireQuery(q: Query): WireQuery {
   const out: WireQuery = { collection: q.collection.path, where: [], orderBy: [] };
   for (const c of q.constraints) {
     if (c.kind === 'where') out.where?.push([c.field, c.op, encodeValue(c.value)]);

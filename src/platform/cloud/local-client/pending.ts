@@ -22,7 +22,7 @@ export interface PendingWrite {
 /** Where the release before the log kept the whole queue, tokens and all, as one value. */
 const OLD_KEY = 'kej.cloud.pending';
 
-export const STORAGE_FULL_MESSAGE = 'This device’s storage is full: new points are lost if the app closes before they are sent.';
+const STORAGE_FULL_MESSAGE = 'This device’s storage is full: new points are lost if the app closes before they are sent.';
 
 export class PendingWrites {
   private readonly entries = new Map<string, PendingWrite>();

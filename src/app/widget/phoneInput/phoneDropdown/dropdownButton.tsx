@@ -16,7 +16,7 @@ export function DropdownButtonHideUnderline({ children }: { children: ReactNode 
 }
 
 /** Whether a DropdownButtonHideUnderline stands above the calling view. */
-export function useDropdownButtonHideUnderline(): boolean {
+function useDropdownButtonHideUnderline(): boolean {
   return useContext(HideUnderline);
 }
 

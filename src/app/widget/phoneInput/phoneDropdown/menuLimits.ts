@@ -2,7 +2,7 @@
 
 export const ROW_HEIGHT = 48;
 /** Padding of the list above and below its rows. */
-export const LIST_PADDING = 8;
+const LIST_PADDING = 8;
 const EDGE = 48;
 
 export interface Rect {
