@@ -73,15 +73,16 @@ export { DEFAULT_CODES };
 
 /** The settings of `npm start` (see the README's table): every variable is optional. */
 export function optionsFromEnv(env: Record<string, string | undefined>): ServerOptions {
-  const whole = (name: string, min = 1): number | undefined => {
+  const whole = (name: string, min = 1, max = Number.MAX_SAFE_INTEGER): number | undefined => {
     const text = env[name];
     if (text === undefined || text === '') return undefined;
     const n = Number(text);
     if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
+    if (n > max) throw new Error(`${name} must be at most ${max}, not "${text}"`);
     return n;
   };
-  const ms = (name: string) => {
-    const s = whole(name);
+  const ms = (name: string, max?: number) => {
+    const s = whole(name, 1, max);
     return s === undefined ? undefined : s * 1000;
   };
   const dev = env.KEJ_DEV ?? '1';
@@ -106,7 +107,8 @@ export function optionsFromEnv(env: Record<string, string | undefined>): ServerO
       maxSubscriptions: whole('KEJ_MAX_LIVE_QUERIES'),
       burst: whole('KEJ_MESSAGE_BURST'),
       perSecond: whole('KEJ_MESSAGES_PER_SECOND'),
-      pingMs: ms('KEJ_PING_SECONDS'),
+      // a timer's longest delay: past it Node fires at once, and every socket would be closed as idle
+      pingMs: ms('KEJ_PING_SECONDS', Math.floor((2 ** 31 - 1) / 1000)),
     }),
     signIns: given({ burst: whole('KEJ_SIGN_IN_BURST'), perSecond: whole('KEJ_SIGN_INS_PER_SECOND') }),
     invitations: given({ perHour: whole('KEJ_INVITATIONS_PER_HOUR'), maxOpen: whole('KEJ_INVITATIONS_OPEN') }),

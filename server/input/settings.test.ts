@@ -95,6 +95,10 @@ describe('the settings of npm start', () => {
     });
   });
 
+  it('take the longest ping interval a timer can wait', () => {
+    expect(optionsFromEnv({ KEJ_PING_SECONDS: '2147483' }).session.pingMs).toBe(2_147_483_000);
+  });
+
   it('leave every limit at its default when unset', () => {
     const o = optionsFromEnv({});
     expect(o).toMatchObject({ port: 8787, host: '127.0.0.1', dataDir: '.data', staticDir: 'dist', dev: true, session: {}, signIns: {}, invitations: {}, codes: {} });
@@ -107,6 +111,7 @@ describe('the settings of npm start', () => {
     ['KEJ_MAX_CONNECTIONS', '1.5'],
     ['KEJ_MAX_CONNECTIONS', '1e3'],
     ['KEJ_PING_SECONDS', ' '],
+    ['KEJ_PING_SECONDS', '2147484'],
     ['KEJ_PORT', '70000'],
     ['KEJ_PORT', '0x50'],
     ['KEJ_DEV', 'false'],
