@@ -71,6 +71,10 @@ export const DEFAULT_SIGN_INS: SignInLimits = { burst: 300, perSecond: 30 };
 
 export { DEFAULT_CODES };
 
+// A timer's longest delay: past it Node and the browsers fire at once, so a ping would close every
+// socket as idle, and a client would renew its token without pause.
+const TIMER_MAX_SECONDS = Math.floor((2 ** 31 - 1) / 1000);
+
 /** The settings of `npm start` (see the README's table): every variable is optional. */
 export function optionsFromEnv(env: Record<string, string | undefined>): ServerOptions {
   const whole = (name: string, min = 1, max = Number.MAX_SAFE_INTEGER): number | undefined => {
@@ -96,7 +100,8 @@ export function optionsFromEnv(env: Record<string, string | undefined>): ServerO
     host: env.KEJ_HOST || '127.0.0.1',
     dataDir: env.KEJ_DATA_DIR || '.data',
     tokenKey: env.KEJ_TOKEN_KEY || undefined,
-    tokenLifetimeSeconds: whole('KEJ_TOKEN_LIFETIME'),
+    // a client renews its token by a timer set to the lifetime, which has the same longest delay
+    tokenLifetimeSeconds: whole('KEJ_TOKEN_LIFETIME', 1, TIMER_MAX_SECONDS),
     staticDir: env.KEJ_STATIC_DIR || 'dist',
     dev: dev === '1',
     allowOrigins: (env.KEJ_ALLOW_ORIGINS ?? '').split(',').filter((s) => s !== ''),
@@ -107,8 +112,7 @@ export function optionsFromEnv(env: Record<string, string | undefined>): ServerO
       maxSubscriptions: whole('KEJ_MAX_LIVE_QUERIES'),
       burst: whole('KEJ_MESSAGE_BURST'),
       perSecond: whole('KEJ_MESSAGES_PER_SECOND'),
-      // a timer's longest delay: past it Node fires at once, and every socket would be closed as idle
-      pingMs: ms('KEJ_PING_SECONDS', Math.floor((2 ** 31 - 1) / 1000)),
+      pingMs: ms('KEJ_PING_SECONDS', TIMER_MAX_SECONDS),
     }),
     signIns: given({ burst: whole('KEJ_SIGN_IN_BURST'), perSecond: whole('KEJ_SIGN_INS_PER_SECOND') }),
     invitations: given({ perHour: whole('KEJ_INVITATIONS_PER_HOUR'), maxOpen: whole('KEJ_INVITATIONS_OPEN') }),
