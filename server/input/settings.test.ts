@@ -97,7 +97,7 @@ describe('the settings of npm start', () => {
   });
 
   it('take the longest ping interval a timer can wait', () => {
-    expect(optionsFromEnv({ KEJ_PING_SECONDS: '2147483' }).session.pingMs).toBe(2_147_483_000);
+    expect(optionsFromEnv({ KEJ_PING_SECONDS: '2147483' }).session?.pingMs).toBe(2_147_483_000);
   });
 
   it('take the longest token lifetime whose renewal a client can wait for', async () => {
