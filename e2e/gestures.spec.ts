@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openHomeAfterOnboarding, tab } from './helpers';
 import { touchSwipe } from './touch';
 
@@ -29,3 +29,27 @@ test('a touch swipe from the middle closes a page, and a downward one closes the
   await expect(sheet).toHaveCount(0);
   await expect(history).toBeVisible();
 });
+
+// A page whose content scrolls holds its own scroller, which the browser would otherwise take a sideways
+// touch for (leaving the app on a browser's back gesture, doing nothing in the app's web view).
+const pages: [string, (page: Page) => Promise<void>, (page: Page) => Locator][] = [
+  ['the add-member page', (p) => p.getByRole('button', { name: 'Add member' }).click(), (p) => p.getByTestId('stored-number')],
+  ['the tutorial', async (p) => {
+    await tab(p, 'Me').click();
+    await p.getByRole('button', { name: 'How it works' }).click();
+  }, (p) => p.getByTestId('tutorial-page')],
+];
+
+for (const [name, open, shown] of pages) {
+  test(`a touch swipe closes ${name}, and the app stays`, async ({ page }) => {
+    await openHomeAfterOnboarding(page);
+    const at = page.url();
+    await open(page);
+    await expect(shown(page)).toBeInViewport();
+    await page.waitForTimeout(400);
+    await touchSwipe(page, { x: 120, y: 420 }, { dx: 220, dy: 6 });
+    await expect(shown(page)).toHaveCount(0);
+    expect(page.url()).toBe(at);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+}

@@ -71,17 +71,22 @@ export const DEFAULT_SIGN_INS: SignInLimits = { burst: 300, perSecond: 30 };
 
 export { DEFAULT_CODES };
 
+// A timer's longest delay: past it Node and the browsers fire at once, so a ping would close every
+// socket as idle, and a client would renew its token without pause.
+const TIMER_MAX_SECONDS = Math.floor((2 ** 31 - 1) / 1000);
+
 /** The settings of `npm start` (see the README's table): every variable is optional. */
 export function optionsFromEnv(env: Record<string, string | undefined>): ServerOptions {
-  const whole = (name: string, min = 1): number | undefined => {
+  const whole = (name: string, min = 1, max = Number.MAX_SAFE_INTEGER): number | undefined => {
     const text = env[name];
     if (text === undefined || text === '') return undefined;
     const n = Number(text);
     if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
+    if (n > max) throw new Error(`${name} must be at most ${max}, not "${text}"`);
     return n;
   };
-  const ms = (name: string) => {
-    const s = whole(name);
+  const ms = (name: string, max?: number) => {
+    const s = whole(name, 1, max);
     return s === undefined ? undefined : s * 1000;
   };
   const dev = env.KEJ_DEV ?? '1';
@@ -95,7 +100,8 @@ export function optionsFromEnv(env: Record<string, string | undefined>): ServerO
     host: env.KEJ_HOST || '127.0.0.1',
     dataDir: env.KEJ_DATA_DIR || '.data',
     tokenKey: env.KEJ_TOKEN_KEY || undefined,
-    tokenLifetimeSeconds: whole('KEJ_TOKEN_LIFETIME'),
+    // a client renews its token by a timer set to the lifetime, which has the same longest delay
+    tokenLifetimeSeconds: whole('KEJ_TOKEN_LIFETIME', 1, TIMER_MAX_SECONDS),
     staticDir: env.KEJ_STATIC_DIR || 'dist',
     dev: dev === '1',
     allowOrigins: (env.KEJ_ALLOW_ORIGINS ?? '').split(',').filter((s) => s !== ''),
@@ -106,7 +112,7 @@ export function optionsFromEnv(env: Record<string, string | undefined>): ServerO
       maxSubscriptions: whole('KEJ_MAX_LIVE_QUERIES'),
       burst: whole('KEJ_MESSAGE_BURST'),
       perSecond: whole('KEJ_MESSAGES_PER_SECOND'),
-      pingMs: ms('KEJ_PING_SECONDS'),
+      pingMs: ms('KEJ_PING_SECONDS', TIMER_MAX_SECONDS),
     }),
     signIns: given({ burst: whole('KEJ_SIGN_IN_BURST'), perSecond: whole('KEJ_SIGN_INS_PER_SECOND') }),
     invitations: given({ perHour: whole('KEJ_INVITATIONS_PER_HOUR'), maxOpen: whole('KEJ_INVITATIONS_OPEN') }),

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { optionsFromEnv } from '../options';
+import { client, closeClients, testServer } from '../test/helpers';
 import { raw } from '../test/raw';
 
 const dirs: string[] = [];
@@ -95,6 +96,27 @@ describe('the settings of npm start', () => {
     });
   });
 
+  it('take the longest ping interval a timer can wait', () => {
+    expect(optionsFromEnv({ KEJ_PING_SECONDS: '2147483' }).session?.pingMs).toBe(2_147_483_000);
+  });
+
+  it('take the longest token lifetime whose renewal a client can wait for', async () => {
+    const s = await testServer({ tokenLifetimeSeconds: optionsFromEnv({ KEJ_TOKEN_LIFETIME: '2147483' }).tokenLifetimeSeconds });
+    const asked: string[] = [];
+    const fetch = globalThis.fetch;
+    globalThis.fetch = (u, init) => (asked.push(String(u)), fetch(u, init));
+    try {
+      const c = await client(s.url);
+      await c.auth.signInAnonymously();
+      await new Promise((r) => setTimeout(r, 500));
+      expect(asked.filter((u) => u.includes('/cloud/auth/'))).toHaveLength(1);
+    } finally {
+      globalThis.fetch = fetch;
+      closeClients();
+      await s.close();
+    }
+  });
+
   it('leave every limit at its default when unset', () => {
     const o = optionsFromEnv({});
     expect(o).toMatchObject({ port: 8787, host: '127.0.0.1', dataDir: '.data', staticDir: 'dist', dev: true, session: {}, signIns: {}, invitations: {}, codes: {} });
@@ -107,6 +129,8 @@ describe('the settings of npm start', () => {
     ['KEJ_MAX_CONNECTIONS', '1.5'],
     ['KEJ_MAX_CONNECTIONS', '1e3'],
     ['KEJ_PING_SECONDS', ' '],
+    ['KEJ_PING_SECONDS', '2147484'],
+    ['KEJ_TOKEN_LIFETIME', '2592000'],
     ['KEJ_PORT', '70000'],
     ['KEJ_PORT', '0x50'],
     ['KEJ_DEV', 'false'],

@@ -74,6 +74,7 @@ export function RouteLayer({ navigator, route, isTop, covered }: Props) {
       <div
         style={style}
         data-route={spec.debugLabel}
+        data-kej-swipe={swipeable || undefined}
         aria-hidden={covered || undefined}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

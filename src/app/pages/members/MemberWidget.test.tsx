@@ -283,6 +283,17 @@ describe('renaming a member', () => {
     expect(screen.getByText('20/20')).toBeTruthy();
   });
 
+  // a family emoji is seven code points, a flag two: the cut never leaves a broken one behind
+  it.each([
+    ['family emojis', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'.repeat(3), '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'.repeat(2)],
+    ['a flag after an odd count', `${'a'.repeat(19)}\u{1F1E9}\u{1F1EA}`, 'a'.repeat(19)],
+    ['an accent of its own', `${'e'.repeat(19)}e\u0301x`, 'e'.repeat(19)],
+  ])('cuts %s at a whole character', async (_name, pasted, kept) => {
+    const { field } = await openRename();
+    fireEvent.change(field, { target: { value: pasted } });
+    expect(field.value).toBe(kept);
+  });
+
   it('cancel closes the dialog and writes nothing', async () => {
     const { nav } = await openRename();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));

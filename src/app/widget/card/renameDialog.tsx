@@ -10,10 +10,22 @@ import { TextEditingController } from '../common/textEditingController';
 
 const MAX_NAME_LENGTH = 20;
 
-/** Cuts at whole characters, so a pasted emoji is never split. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * At most MAX_NAME_LENGTH code points, cut before the character that would pass it: a pasted emoji
+ * made of several (a family, a flag) or a letter with its accent is kept whole or left out, never split.
+ */
 function limit(text: string): string {
-  const chars = Array.from(text);
-  return chars.length > MAX_NAME_LENGTH ? chars.slice(0, MAX_NAME_LENGTH).join('') : text;
+  if (Array.from(text).length <= MAX_NAME_LENGTH) return text;
+  let kept = '';
+  let count = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    count += Array.from(segment).length;
+    if (count > MAX_NAME_LENGTH) break;
+    kept += segment;
+  }
+  return kept;
 }
 
 function RenameField({ controller }: { controller: TextEditingController }) {
