@@ -6,13 +6,14 @@ import globals from 'globals';
 // Log calls must never carry secrets: flag identifiers that look like one.
 const secretInLog = {
   selector:
-    "CallExpression[callee.object.name=/^(bqLogger|logger|console)$/] Identifier[name=/^(token|idToken|secret|password|smsCode|code|credential|apiKey|devKey|appToken)$/i]",
+    'CallExpression[callee.object.name=/^(bqLogger|logger|console)$/] Identifier[name=/^(token|idToken|secret|password|smsCode|code|credential|apiKey|devKey|appToken)$/i]',
   message: 'Do not log keys, tokens, SMS codes or credentials.',
 };
 
 // Layer boundaries: platform ← framework ← app, and the local cloud apart from all three.
 const vendorSdks = {
-  regex: '^(@capacitor|@capacitor-community|@capacitor-firebase|@capgo|@adjustcom)/|^(firebase|maplibre-gl|appsflyer-capacitor-plugin|capacitor-native-settings)(/|$)',
+  regex:
+    '^(@capacitor|@capacitor-community|@capacitor-firebase|@capgo|@adjustcom)/|^(firebase|maplibre-gl|appsflyer-capacitor-plugin|capacitor-native-settings)(/|$)',
   message: 'Vendor SDKs are used only inside src/platform/, behind a port.',
 };
 const upInto = (folders, message) => ({ regex: `^@/(${folders})(/|$)|^(\\.\\./)+(${folders})(/|$)`, message });
@@ -29,7 +30,20 @@ const boundary = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 const testFiles = ['**/*.test.{ts,tsx}', 'tests/**', 'server/test/**', 'e2e/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'dist-firebase/', 'dist-e2e-firebase/', 'dist-bench/', 'node_modules/', 'android/', 'ios/', 'assets/**/*.js', 'test-results/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-harness/',
+      'dist-firebase/',
+      'dist-e2e-firebase/',
+      'dist-bench/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'assets/**/*.js',
+      'test-results/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

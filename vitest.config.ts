@@ -25,7 +25,13 @@ export default mergeConfig(
             name: 'server',
             environment: 'node',
             testTimeout: 20_000,
-            include: ['server/**/*.test.ts', 'protocol/**/*.test.ts', 'tests/integration/**/*.test.ts', 'firebase/*.test.ts', 'scripts/**/*.test.ts'],
+            include: [
+              'server/**/*.test.ts',
+              'protocol/**/*.test.ts',
+              'tests/integration/**/*.test.ts',
+              'firebase/*.test.ts',
+              'scripts/**/*.test.ts',
+            ],
             // these need the emulators: the firebase project runs them
             exclude: ['scripts/**/*.firebase.test.ts'],
           },
@@ -34,7 +40,14 @@ export default mergeConfig(
           // the shared cloud tests again, on the Firebase adapter and the emulators with the real rules
           extends: true,
           // phone sign-in is only in the browser build of the Auth SDK, which is also what the app runs
-          resolve: { alias: [{ find: /^firebase\/auth$/, replacement: fileURLToPath(new URL('node_modules/@firebase/auth/dist/esm/index.js', import.meta.url)) }] },
+          resolve: {
+            alias: [
+              {
+                find: /^firebase\/auth$/,
+                replacement: fileURLToPath(new URL('node_modules/@firebase/auth/dist/esm/index.js', import.meta.url)),
+              },
+            ],
+          },
           test: {
             name: 'firebase',
             environment: 'node',

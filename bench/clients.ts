@@ -24,5 +24,6 @@ export function median(xs: number[]): number {
 /** Writes points straight into the server's table as the server stores them: seeding, faster than clients. */
 export function pointWriter(store: Store): (id: string, uid: string, lat: number, lon: number, t: number, v?: number) => void {
   const insert = store.db.prepare('INSERT INTO c_points (id, data, v) VALUES (?, ?, ?)');
-  return (id, uid, lat, lon, t, v = 1) => void insert.run(id, JSON.stringify(encodeData({ lat, lon, t, uid, geoPoint: new GeoPoint(lat, lon) })), v);
+  return (id, uid, lat, lon, t, v = 1) =>
+    void insert.run(id, JSON.stringify(encodeData({ lat, lon, t, uid, geoPoint: new GeoPoint(lat, lon) })), v);
 }

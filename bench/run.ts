@@ -15,7 +15,9 @@ try {
   const a = await ingest(dir, 100, 200);
   console.log(`  ${a.rows} points through the server: ${fmt(a.served)} (${Math.round((a.rows / a.served) * 1000)} per second)`);
   console.log(`  the same rows straight into SQLite, a commit per row: ${fmt(a.direct)}; in one transaction: ${fmt(a.batched)}`);
-  console.log(`  ratio server / raw: ${(a.served / a.direct).toFixed(2)} (per row), ${(a.served / a.batched).toFixed(1)} (one transaction)`);
+  console.log(
+    `  ratio server / raw: ${(a.served / a.direct).toFixed(2)} (per row), ${(a.served / a.batched).toFixed(1)} (one transaction)`,
+  );
   console.log(`  server peak memory: ${mib(a.peak)}`);
 
   console.log('history: one day of one user (10,000 points) among 1,000,000 rows…');
@@ -30,7 +32,9 @@ try {
     `  ${name}: write ${fmt(m.write)} (p95 ${fmt(m.writeP95)}), health check ${fmt(m.health)} (p95 ${fmt(m.healthP95)}, max ${fmt(m.healthMax)})`;
   console.log(row('no live queries', c.idle));
   console.log(row(`${c.queries} live queries`, c.busy));
-  console.log(`  ratio with / without: write ${(c.busy.write / c.idle.write).toFixed(1)}, health check ${(c.busy.health / c.idle.health).toFixed(1)} (p95 ${(c.busy.healthP95 / c.idle.healthP95).toFixed(1)})`);
+  console.log(
+    `  ratio with / without: write ${(c.busy.write / c.idle.write).toFixed(1)}, health check ${(c.busy.health / c.idle.health).toFixed(1)} (p95 ${(c.busy.healthP95 / c.idle.healthP95).toFixed(1)})`,
+  );
   console.log(`  server peak memory: ${mib(c.peak)}`);
 
   console.log('history of one user, all of it, newest first: how its time grows with its length…');

@@ -133,7 +133,14 @@ async function run(dir: string, n: number, runs: number) {
   }
   cloud.close();
   await server.stop();
-  return { n, bytesPerPoint: median(bytes) / n, plainBytesPerPoint: text.length / n, decode: median(decode), plain: median(plain), whole: median(whole) };
+  return {
+    n,
+    bytesPerPoint: median(bytes) / n,
+    plainBytesPerPoint: text.length / n,
+    decode: median(decode),
+    plain: median(plain),
+    whole: median(whole),
+  };
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'kej-bench-wire-'));

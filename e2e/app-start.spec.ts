@@ -20,9 +20,7 @@ test('a first start shows the index page and signs in anonymously with an accoun
   await cloud.initialize();
   try {
     const db = cloud.db;
-    await expect
-      .poll(async () => (await db.getDoc(db.doc(db.collection('brellmont/kej/accounts'), cloudUid))).exists())
-      .toBe(true);
+    await expect.poll(async () => (await db.getDoc(db.doc(db.collection('brellmont/kej/accounts'), cloudUid))).exists()).toBe(true);
     const account = await db.getDoc(db.doc(db.collection('brellmont/kej/accounts'), cloudUid));
     const uid = account.get('uid') as string;
     expect(uid).toMatch(/^[0-9a-f-]{36}$/);
@@ -34,11 +32,12 @@ test('a first start shows the index page and signs in anonymously with an accoun
   await page.screenshot({ path: 'test-results/index-page.png' });
 });
 
-
 test('the start event reaches Flurry, AppsFlyer and Firebase Analytics, in that order', async ({ page, request }) => {
   await page.goto('/');
   await expect(page.getByTestId('index-page')).toBeVisible();
-  const client = await page.waitForFunction(() => (globalThis as { __kejAnalyticsClient?: string }).__kejAnalyticsClient).then((h) => h.jsonValue());
+  const client = await page
+    .waitForFunction(() => (globalThis as { __kejAnalyticsClient?: string }).__kejAnalyticsClient)
+    .then((h) => h.jsonValue());
   type Ev = { service: string; method: string; args: Record<string, unknown>; client: string };
   const starts = async () => {
     const { events } = (await (await request.get('/cloud/dev/analytics')).json()) as { events: Ev[] };

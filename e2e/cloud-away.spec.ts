@@ -218,7 +218,9 @@ test('with the cloud stopped and started again, every wait ends in time and noth
     const sent = await waitEnds(pageA, () => pageA.getByRole('button', { name: 'Send invitation' }).click());
     expect([WILL_BE_SENT, NO_CONNECTION]).toContain(sent);
     // taps are not blocked: asking again while away neither waits long nor adds a second one
-    expect([WILL_BE_SENT, NO_CONNECTION]).toContain(await waitEnds(pageA, () => pageA.getByRole('button', { name: 'Send invitation' }).click()));
+    expect([WILL_BE_SENT, NO_CONNECTION]).toContain(
+      await waitEnds(pageA, () => pageA.getByRole('button', { name: 'Send invitation' }).click()),
+    );
     await cloud.start();
     if (sent === WILL_BE_SENT) await expect.poll(() => toasts(pageA), { timeout: 30_000 }).toContain('Invitation sent.');
     else expect(await waitEnds(pageA, () => pageA.getByRole('button', { name: 'Send invitation' }).click())).toBe('Invitation sent.');

@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { firebaseIdentity as pageIdentity, freshPhone, openHomeAfterOnboarding, signInOnLoginPage, storedDoc as stored, tab } from './helpers';
+import {
+  firebaseIdentity as pageIdentity,
+  freshPhone,
+  openHomeAfterOnboarding,
+  signInOnLoginPage,
+  storedDoc as stored,
+  tab,
+} from './helpers';
 
 // The app on the production path (the Firebase adapter on the emulators): the first phone sign-in
 // hands the anonymous identity's app user id over; sign-out and sign-in again bring it back.

@@ -34,10 +34,14 @@ test('a touch swipe from the middle closes a page, and a downward one closes the
 // touch for (leaving the app on a browser's back gesture, doing nothing in the app's web view).
 const pages: [string, (page: Page) => Promise<void>, (page: Page) => Locator][] = [
   ['the add-member page', (p) => p.getByRole('button', { name: 'Add member' }).click(), (p) => p.getByTestId('stored-number')],
-  ['the tutorial', async (p) => {
-    await tab(p, 'Me').click();
-    await p.getByRole('button', { name: 'How it works' }).click();
-  }, (p) => p.getByTestId('tutorial-page')],
+  [
+    'the tutorial',
+    async (p) => {
+      await tab(p, 'Me').click();
+      await p.getByRole('button', { name: 'How it works' }).click();
+    },
+    (p) => p.getByTestId('tutorial-page'),
+  ],
 ];
 
 for (const [name, open, shown] of pages) {

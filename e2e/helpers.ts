@@ -98,7 +98,11 @@ type LocalCloud = ReturnType<typeof createLocalCloud>;
  * Runs `read` with a cloud client of its own signed in as the page's identity (the session the page
  * stored), so a journey reads what the access policy lets that user read; the client is closed after.
  */
-export async function asPageIdentity<T>(page: Page, baseURL: string, read: (cloud: LocalCloud, cloudUid: string) => Promise<T>): Promise<T> {
+export async function asPageIdentity<T>(
+  page: Page,
+  baseURL: string,
+  read: (cloud: LocalCloud, cloudUid: string) => Promise<T>,
+): Promise<T> {
   const session = await page.evaluate(() => localStorage.getItem('kej.cloud.session'));
   if (!session) throw new Error('the page holds no cloud session');
   const storage = memoryStorage();
@@ -158,7 +162,8 @@ export function firebaseIdentity(page: Page): Promise<{ uid: string; isAnonymous
 }
 
 type RestValue = { stringValue?: string; integerValue?: string; doubleValue?: number; [k: string]: unknown };
-const restValue = (v: RestValue): unknown => v.stringValue ?? (v.integerValue !== undefined ? Number(v.integerValue) : (v.doubleValue ?? v));
+const restValue = (v: RestValue): unknown =>
+  v.stringValue ?? (v.integerValue !== undefined ? Number(v.integerValue) : (v.doubleValue ?? v));
 
 /** A document as the emulator holds it, read past the rules; null when there is none. */
 export async function storedDoc(request: APIRequestContext, path: string): Promise<Record<string, unknown> | null> {
@@ -176,15 +181,18 @@ async function ownPointsOnEmulators(page: Page, e: Emulators): Promise<{ lat: nu
   const me = await firebaseIdentity(page);
   const account = me ? await storedDoc(page.request, `accounts/${me.uid}`) : null;
   if (!account) return [];
-  const r = await page.request.post(`http://${e.firestore}/v1/projects/${e.projectId}/databases/(default)/documents/brellmont/kej:runQuery`, {
-    headers: { authorization: 'Bearer owner' },
-    data: {
-      structuredQuery: {
-        from: [{ collectionId: 'points' }],
-        where: { fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: account.uid } } },
+  const r = await page.request.post(
+    `http://${e.firestore}/v1/projects/${e.projectId}/databases/(default)/documents/brellmont/kej:runQuery`,
+    {
+      headers: { authorization: 'Bearer owner' },
+      data: {
+        structuredQuery: {
+          from: [{ collectionId: 'points' }],
+          where: { fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: account.uid } } },
+        },
       },
     },
-  });
+  );
   const rows = (await r.json()) as { document?: { fields: Record<string, RestValue> } }[];
   return rows
     .flatMap((x) => (x.document ? [x.document.fields] : []))

@@ -32,10 +32,12 @@ test('the live map follows the emulated position, draws the own track and upload
   // the camera follows the device, and the track of the fixes is drawn
   await expect.poll(() => centre(page).then((c) => c[0])).toBeCloseTo(step(2).latitude, 4);
   await expect(liveMap(page)).toHaveAttribute('data-kej-lines', '1');
-  await expect.poll(async () => (await ownPoints(page, baseURL!)).map((p) => [p.lat, p.lon])).toEqual([
-    [step(1).latitude, step(1).longitude],
-    [step(2).latitude, step(2).longitude],
-  ]);
+  await expect
+    .poll(async () => (await ownPoints(page, baseURL!)).map((p) => [p.lat, p.lon]))
+    .toEqual([
+      [step(1).latitude, step(1).longitude],
+      [step(2).latitude, step(2).longitude],
+    ]);
   // the own card names the place of the newest uploaded point
   await expect(page.getByTestId('own-address')).toContainText('Germany');
   // once the sign-in toast has gone
@@ -44,8 +46,12 @@ test('the live map follows the emulated position, draws the own track and upload
 
   // the first showing of the home screen went out once, to the three services
   const client = await page.evaluate(() => (globalThis as { __kejAnalyticsClient?: string }).__kejAnalyticsClient);
-  const { events } = (await (await request.get('/cloud/dev/analytics')).json()) as { events: { service: string; method: string; args: Record<string, unknown>; client: string }[] };
-  const shown = events.filter((e) => e.client === client && e.method === 'logEvent' && (e.args.name ?? e.args.message) === 'new_user_home_show');
+  const { events } = (await (await request.get('/cloud/dev/analytics')).json()) as {
+    events: { service: string; method: string; args: Record<string, unknown>; client: string }[];
+  };
+  const shown = events.filter(
+    (e) => e.client === client && e.method === 'logEvent' && (e.args.name ?? e.args.message) === 'new_user_home_show',
+  );
   expect(shown.map((e) => e.service).sort()).toEqual(['appsflyer', 'firebase', 'flurry']);
 });
 

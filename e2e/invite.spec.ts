@@ -40,7 +40,7 @@ async function phoneAt(browser: Browser, where: { latitude: number; longitude: n
   return context;
 }
 
-test('A invites B by number; B sees the bell, accepts; A then lists B with B\'s place and time', async ({ browser, request }) => {
+test("A invites B by number; B sees the bell, accepts; A then lists B with B's place and time", async ({ browser, request }) => {
   test.setTimeout(180_000);
   const a = freshPhone();
   const b = freshPhone();

@@ -4,10 +4,14 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 // the demo's page slides in like any first page: wait until it stands still
 async function open(page: Page, demo: string, query = '') {
   await page.goto(`/harness/?demo=${demo}${query}`);
-  await page.waitForFunction(() => {
-    const layer = document.querySelector('#root [style*="translateX"]') as HTMLElement | null;
-    return layer !== null && layer.style.transform === 'translateX(0%)';
-  }, undefined, { timeout: 15_000 });
+  await page.waitForFunction(
+    () => {
+      const layer = document.querySelector('#root [style*="translateX"]') as HTMLElement | null;
+      return layer !== null && layer.style.transform === 'translateX(0%)';
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
 }
 const log = (page: Page) => page.evaluate(() => window.harnessLog as Record<string, unknown>[]);
 
@@ -32,7 +36,11 @@ async function touchDrag(
   let k = 0;
   let y = from.y;
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel') =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' || type === 'touchMove' ? [{ x: from.x, y }] : [], timestamp: t0 + k * FRAME });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchStart' || type === 'touchMove' ? [{ x: from.x, y }] : [],
+      timestamp: t0 + k * FRAME,
+    });
   await send('touchStart');
   for (let i = 0; i < o.frames; i++) {
     k++;
@@ -260,7 +268,7 @@ test.describe('address of a position in the browser', () => {
   for (const [where, lat, lon, text] of [
     ['in a city', 48.8566, 2.3522, 'Paris, , Paris,  , France'],
     ['in the open sea', 30, -40, '(no address)'],
-    ['at sea inside a country\'s borders', -5, -34.5, '(no address)'],
+    ["at sea inside a country's borders", -5, -34.5, '(no address)'],
   ] as const) {
     test(`loads the gazetteer on the first lookup and answers ${where}`, async ({ page }) => {
       const cities: string[] = [];

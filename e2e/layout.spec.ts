@@ -26,7 +26,9 @@ async function pushRoute(page: Page, name: string) {
   }, name);
 }
 
-test('the check finds a cut text, two texts in one place, a text under a painted box and an empty heading, and nothing else', async ({ page }) => {
+test('the check finds a cut text, two texts in one place, a text under a painted box and an empty heading, and nothing else', async ({
+  page,
+}) => {
   await page.goto('/harness/?demo=layout-faults');
   await expect(page.getByText('under glass')).toBeVisible();
   await page.waitForTimeout(400);
@@ -90,7 +92,9 @@ async function userWithMembers(browser: Browser): Promise<{ inviter: Stored; mem
       }),
     );
     await pageA.getByRole('button', { name: 'Back' }).last().click();
-    await expect(pageA.getByTestId('home-tab-1').getByRole('button', { name: /^(?!Rename).*\*\*\*\*-/ })).toHaveCount(3, { timeout: 20_000 });
+    await expect(pageA.getByTestId('home-tab-1').getByRole('button', { name: /^(?!Rename).*\*\*\*\*-/ })).toHaveCount(3, {
+      timeout: 20_000,
+    });
     return { inviter: await ctxA.storageState(), member: await ctxs[0].storageState() };
   } finally {
     await Promise.all([ctxA, ...ctxs].map((c) => c.close()));
@@ -121,7 +125,9 @@ test.describe('every screen', () => {
         const look = async (name: string, root?: string) => {
           await cur.waitForTimeout(450); // transitions and fades settle
           const shot = (suffix = '') =>
-            cur.screenshot({ path: `${process.env.KEJ_SHOTS ?? 'test-results'}/layout/${size.width}/${String(n).padStart(2, '0')}-${name}${suffix}.png` });
+            cur.screenshot({
+              path: `${process.env.KEJ_SHOTS ?? 'test-results'}/layout/${size.width}/${String(n).padStart(2, '0')}-${name}${suffix}.png`,
+            });
           n++;
           await shot();
           const faults = await layoutFaults(cur, root);
@@ -183,7 +189,10 @@ test.describe('every screen', () => {
           const pin = (await cur.getByRole('button', { name: 'Pin' }).boundingBox())!;
           expect.soft(tip.y + tip.height).toBeLessThanOrEqual(pin.y);
           await scrollAll(cur, 'start');
-          await members.getByRole('button', { name: /^Rename/ }).first().click();
+          await members
+            .getByRole('button', { name: /^Rename/ })
+            .first()
+            .click();
           await expect(cur.getByRole('textbox', { name: 'Member name' })).toBeVisible();
           await look('rename-dialog', '[role="dialog"]');
           await cur.getByRole('button', { name: 'Cancel' }).click();
@@ -237,7 +246,10 @@ test.describe('every screen', () => {
           await cur.getByRole('button', { name: 'No', exact: true }).click();
           await cur.getByRole('button', { name: 'Back' }).last().click();
 
-          await members.getByRole('button', { name: /^(?!Rename).*\*\*\*\*-/ }).first().click();
+          await members
+            .getByRole('button', { name: /^(?!Rename).*\*\*\*\*-/ })
+            .first()
+            .click();
           const memberHistory = cur.getByTestId('movement-page');
           await expect(memberHistory).toBeVisible();
           await look('member-movements');
@@ -259,7 +271,10 @@ test.describe('every screen', () => {
           cur = await memberCtx.newPage();
           await cur.goto('/');
           await expect(cur.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
-          await cur.getByRole('button', { name: /^Notifications/ }).last().click();
+          await cur
+            .getByRole('button', { name: /^Notifications/ })
+            .last()
+            .click();
           await expect(cur.getByRole('button', { name: 'Accepted' })).toBeDisabled({ timeout: 20_000 });
           await look('notifications-accepted');
         } finally {

@@ -17,7 +17,11 @@ export async function layoutFaults(page: Page, root?: string): Promise<LayoutFau
     const scope = rootSelector ? document.querySelector(rootSelector) : document.body;
     if (!scope) throw new Error(`no element ${rootSelector}`);
     const label = (el: Element) => {
-      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
       const text = own || (el.textContent ?? '').trim() || el.getAttribute('aria-label') || '';
       return `${el.tagName.toLowerCase()}${text ? ` "${text.slice(0, 40)}"` : ''}`;
     };
@@ -31,9 +35,15 @@ export async function layoutFaults(page: Page, root?: string): Promise<LayoutFau
     };
     const clips = (s: CSSStyleDeclaration) => s.overflowX !== 'visible' || s.overflowY !== 'visible';
     const scrolls = (s: CSSStyleDeclaration) => /auto|scroll/.test(s.overflowX + s.overflowY);
-    const inter = (a: Box, b: Box) => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) });
+    const inter = (a: Box, b: Box) => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
     const empty = (b: Box) => b.right - b.left <= TOL || b.bottom - b.top <= TOL;
-    const inside = (a: Box, b: Box) => a.left >= b.left - TOL && a.top >= b.top - TOL && a.right <= b.right + TOL && a.bottom <= b.bottom + TOL;
+    const inside = (a: Box, b: Box) =>
+      a.left >= b.left - TOL && a.top >= b.top - TOL && a.right <= b.right + TOL && a.bottom <= b.bottom + TOL;
     // what paints over a point: a background, an image, a border or a control
     const paints = (el: Element) => {
       const s = getComputedStyle(el);
@@ -68,7 +78,12 @@ export async function layoutFaults(page: Page, root?: string): Promise<LayoutFau
         const s = getComputedStyle(e);
         if (!clips(s)) continue;
         const r = e.getBoundingClientRect();
-        const port: Box = { left: r.left + e.clientLeft, top: r.top + e.clientTop, right: r.left + e.clientLeft + e.clientWidth, bottom: r.top + e.clientTop + e.clientHeight };
+        const port: Box = {
+          left: r.left + e.clientLeft,
+          top: r.top + e.clientTop,
+          right: r.left + e.clientLeft + e.clientWidth,
+          bottom: r.top + e.clientTop + e.clientHeight,
+        };
         // in a list that can still scroll the text away from the edge it stands near, a bar over it is no fault
         if (scrolls(s) && e.scrollHeight > e.clientHeight + 1) {
           const below = (line.box.top + line.box.bottom) / 2 > (port.top + port.bottom) / 2;
@@ -130,7 +145,8 @@ export async function layoutFaults(page: Page, root?: string): Promise<LayoutFau
     }
     // a heading without a text is announced as a page's title all the same
     for (const h of scope.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')) {
-      if (shown(h) && !(h.textContent ?? '').trim() && !h.getAttribute('aria-label')) faults.push({ kind: 'empty heading', text: h.tagName.toLowerCase() });
+      if (shown(h) && !(h.textContent ?? '').trim() && !h.getAttribute('aria-label'))
+        faults.push({ kind: 'empty heading', text: h.tagName.toLowerCase() });
     }
     // a text cut by its ellipsis has a box for the ellipsis too: one fault for it
     return [...new Map(faults.map((f) => [JSON.stringify(f), f])).values()];

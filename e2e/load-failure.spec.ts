@@ -48,7 +48,10 @@ test('a pushed screen whose code fails to load can be left by its back control',
   await continueToHome(page);
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.route(/\/bundle\/SettingPage-[^/]*\.m?js$/, (r) => r.abort('internetdisconnected'));
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: /^(Me|My page)$/ }).click();
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: /^(Me|My page)$/ })
+    .click();
   await page.getByRole('button', { name: 'Settings' }).click();
   const failed = page.getByTestId('load-failed');
   await expect(failed.getByRole('alert')).toBeVisible();

@@ -80,7 +80,10 @@ test('settings: version and pages, sign-in from there, and sign-out back to the 
   await expect(settings.getByTestId('version-line')).toHaveText(/^v \d+\.\d+\.\d+\+\d+$/);
   await shot(page, '5-settings-signed-out');
 
-  for (const [row, path] of [['Terms of Use', '/pages/terms.html'], ['Privacy Policy', '/pages/privacy.html']]) {
+  for (const [row, path] of [
+    ['Terms of Use', '/pages/terms.html'],
+    ['Privacy Policy', '/pages/privacy.html'],
+  ]) {
     const popup = page.waitForEvent('popup');
     await settings.getByRole('button', { name: row }).click();
     const opened = await popup;

@@ -64,7 +64,9 @@ for (const c of CASES) {
     await expect(map).toHaveAttribute('data-kej-circles', '2');
     await expect(map).toHaveAttribute('data-kej-me', `${OWN.latitude.toFixed(5)},${OWN.longitude.toFixed(5)}`);
     // on the canvas, not only in the map's own books: both circles, the dot, and the city's name
-    await expect.poll(async () => seen(await colourCounts(page)), { timeout: 10_000 }).toEqual({ newest: true, oldest: true, me: true, city: true });
+    await expect
+      .poll(async () => seen(await colourCounts(page)), { timeout: 10_000 })
+      .toEqual({ newest: true, oldest: true, me: true, city: true });
     if (c.answer === 'tiles-fail') await page.screenshot({ path: 'test-results/map-style/after-switch.png' });
   });
 }
@@ -94,7 +96,8 @@ for (const worker of ['cuts the world', 'cannot load its script'] as const) {
         const send = Worker.prototype.postMessage;
         Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
           const m = message as { type?: string; data?: unknown } | null;
-          if (m?.type === 'IS' && String(m.data).includes('worldShapes.worker')) message = { ...m, data: `${location.origin}/bundle/missing.mjs` };
+          if (m?.type === 'IS' && String(m.data).includes('worldShapes.worker'))
+            message = { ...m, data: `${location.origin}/bundle/missing.mjs` };
           return send.call(this, message, ...rest);
         } as typeof send;
       });
@@ -108,7 +111,8 @@ for (const worker of ['cuts the world', 'cannot load its script'] as const) {
       const png = await map.screenshot();
       const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
       let n = 0;
-      for (let i = 0; i < data.length; i += 3) if (Math.abs(data[i] - 0xf2) + Math.abs(data[i + 1] - 0xef) + Math.abs(data[i + 2] - 0xe9) < 12) n++;
+      for (let i = 0; i < data.length; i += 3)
+        if (Math.abs(data[i] - 0xf2) + Math.abs(data[i + 1] - 0xef) + Math.abs(data[i + 2] - 0xe9) < 12) n++;
       return n / (info.width * info.height);
     };
     // Munich, close in: mostly land, and the city's name
@@ -131,11 +135,16 @@ test('a day of 100,000 samples draws as one line with its two circles', async ({
   await page.screenshot({ path: 'test-results/map-style/long-day.png' });
 });
 
-test('after a fallback the next start asks for the street map again, and shows it with its credits once it can be reached', async ({ page, context }) => {
+test('after a fallback the next start asks for the street map again, and shows it with its credits once it can be reached', async ({
+  page,
+  context,
+}) => {
   let reachable = false;
   const plainStyle = {
     version: 8,
-    sources: { streets: { type: 'geojson', data: { type: 'FeatureCollection', features: [] }, attribution: '© Test Streets contributors' } },
+    sources: {
+      streets: { type: 'geojson', data: { type: 'FeatureCollection', features: [] }, attribution: '© Test Streets contributors' },
+    },
     layers: [
       { id: 'paper', type: 'background', paint: { 'background-color': '#FFFFFF' } },
       { id: 'roads', type: 'line', source: 'streets' },
@@ -143,9 +152,7 @@ test('after a fallback the next start asks for the street map again, and shows i
   };
   const style = 'https://styles.example.org/plain.json';
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
-    reachable && route.request().url() === style
-      ? route.fulfill({ json: plainStyle })
-      : route.abort(),
+    reachable && route.request().url() === style ? route.fulfill({ json: plainStyle }) : route.abort(),
   );
   await page.goto(`/harness/?demo=map&style=${encodeURIComponent(style)}`);
   const map = page.getByTestId('map-view');

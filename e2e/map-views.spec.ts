@@ -11,7 +11,8 @@ declare global {
 
 const canvases = (page: Page) => page.locator('canvas.maplibregl-canvas');
 const keepCanvas = (page: Page) => page.evaluate(() => void (window.kept = document.querySelector('canvas.maplibregl-canvas')));
-const sameCanvas = (page: Page) => page.evaluate(() => window.kept !== null && window.kept === document.querySelector('[data-testid="map-view"] canvas.maplibregl-canvas'));
+const sameCanvas = (page: Page) =>
+  page.evaluate(() => window.kept !== null && window.kept === document.querySelector('[data-testid="map-view"] canvas.maplibregl-canvas'));
 
 test('a removed map view hands its map to the next one of its kind, and a map no view takes is removed', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);

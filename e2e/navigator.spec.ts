@@ -54,7 +54,9 @@ test('a back swipe whose touch is cancelled midway settles the page instead of l
   await page.evaluate(() => {
     const target = document.elementFromPoint(150, 400)!;
     const fire = (type: string, x: number) =>
-      target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: 400, button: 0 }));
+      target.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: 400, button: 0 }),
+      );
     fire('pointerdown', 150);
     for (let x = 160; x <= 230; x += 10) fire('pointermove', x);
     fire('pointercancel', 230);
@@ -77,10 +79,12 @@ test('a tap on the barrier closes only a dismissible dialog', async ({ page }) =
   await expect(page.getByText('Dismissible dialog', { exact: true })).toBeVisible();
   await page.mouse.click(20, 700);
   await expect(page.getByText('Dismissible dialog', { exact: true })).toHaveCount(0);
-  await expect.poll(() => log(page)).toEqual([
-    { what: 'dialog', value: 'closed' },
-    { what: 'dismissible', value: null },
-  ]);
+  await expect
+    .poll(() => log(page))
+    .toEqual([
+      { what: 'dialog', value: 'closed' },
+      { what: 'dismissible', value: null },
+    ]);
 });
 
 test('a toast shows at the top and goes after about two seconds', async ({ page }) => {

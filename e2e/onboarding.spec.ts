@@ -74,7 +74,9 @@ test('a first start goes from the intro through the terms and the phone step to 
 
   await expect
     .poll(async () => (await firebaseOf(page)).events.filter((n) => n.startsWith('new_user')))
-    .toEqual(expect.arrayContaining(['new_user_start_page_01_show', 'new_user_type', 'new_user_start_page_02_show', 'new_user_phone_show']));
+    .toEqual(
+      expect.arrayContaining(['new_user_start_page_01_show', 'new_user_type', 'new_user_start_page_02_show', 'new_user_phone_show']),
+    );
   const { screens } = await firebaseOf(page);
   expect(screens.slice(0, 4)).toEqual(['index', 'unInitedPage', 'unInitedPage', 'splash-page']);
 

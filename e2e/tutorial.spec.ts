@@ -35,7 +35,8 @@ async function swipe(page: Page, from: { x: number; y: number }, step: { dx: num
   const t0 = Date.now() / 1000;
   const at = (i: number) => [{ x: from.x + step.dx * i, y: from.y + step.dy * i }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: t0 });
-  for (let i = 1; i <= 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i), timestamp: t0 + i * 0.016 });
+  for (let i = 1; i <= 20; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i), timestamp: t0 + i * 0.016 });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 21 * 0.016 });
   await cdp.detach();
 }
@@ -52,7 +53,13 @@ test('the tutorial opens on "Add Members", ignores a swipe and changes tab on a 
   await expect(selected(page)).toHaveText('Add Members');
   await expect(shownPanel(page).getByText('1. On the Members tab', { exact: false })).toBeInViewport();
   // every picture of the tab has loaded
-  await expect.poll(() => shownPanel(page).locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true]);
+  await expect
+    .poll(() =>
+      shownPanel(page)
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toEqual([true, true, true, true]);
 
   await page.waitForTimeout(400); // the route's entrance
   const first = await indicatorAgainst(page, 'Add Members');
@@ -68,7 +75,13 @@ test('the tutorial opens on "Add Members", ignores a swipe and changes tab on a 
   await expect(selected(page)).toHaveText('Add Members');
   await expect(shownPanel(page).getByText('1. On the Members tab', { exact: false })).toBeInViewport();
   await swipe(page, { x: 180, y: 600 }, { dx: 0, dy: -14 });
-  await expect.poll(() => shownPanel(page).locator(':scope > div').evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await expect
+    .poll(() =>
+      shownPanel(page)
+        .locator(':scope > div')
+        .evaluate((el) => el.scrollTop),
+    )
+    .toBeGreaterThan(100);
   await expect(selected(page)).toHaveText('Add Members');
 
   await page.getByRole('tab', { name: 'View Movements' }).tap();

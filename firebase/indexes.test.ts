@@ -76,7 +76,9 @@ export function neededIndex(q: Pick<AppQuery, 'collection' | 'where' | 'orderBy'
     fields: [
       ...eq
         .filter(([f]) => !orderedFields.has(f))
-        .map(([f, op]): IndexField => (op === 'array-contains' ? { fieldPath: f, arrayConfig: 'CONTAINS' } : { fieldPath: f, order: 'ASCENDING' })),
+        .map(([f, op]): IndexField =>
+          op === 'array-contains' ? { fieldPath: f, arrayConfig: 'CONTAINS' } : { fieldPath: f, order: 'ASCENDING' },
+        ),
       ...ordered.map(([f, d]): IndexField => ({ fieldPath: f, order: d === 'desc' ? 'DESCENDING' : 'ASCENDING' })),
     ],
   };
@@ -88,16 +90,59 @@ describe('the composite indexes', () => {
   it('follow the rule of when Firestore needs one', () => {
     const cases: [string, Pick<AppQuery, 'collection' | 'where' | 'orderBy'>, IndexField[] | null][] = [
       ['one equality', { collection: 'c', where: [['a', '==']], orderBy: [] }, null],
-      ['equalities only', { collection: 'c', where: [['a', '=='], ['b', '==']], orderBy: [] }, null],
-      ['equality and array-contains', { collection: 'c', where: [['a', '=='], ['b', 'array-contains']], orderBy: [] }, null],
+      [
+        'equalities only',
+        {
+          collection: 'c',
+          where: [
+            ['a', '=='],
+            ['b', '=='],
+          ],
+          orderBy: [],
+        },
+        null,
+      ],
+      [
+        'equality and array-contains',
+        {
+          collection: 'c',
+          where: [
+            ['a', '=='],
+            ['b', 'array-contains'],
+          ],
+          orderBy: [],
+        },
+        null,
+      ],
       ['a range and an ordering of one field', { collection: 'c', where: [['t', '>=']], orderBy: [['t', 'desc']] }, null],
-      ['equality, then newest first', { collection: 'c', where: [['u', '==']], orderBy: [['t', 'desc']] }, [{ fieldPath: 'u', order: 'ASCENDING' }, { fieldPath: 't', order: 'DESCENDING' }]],
-      ['equality and a range', { collection: 'c', where: [['u', '=='], ['t', '>']], orderBy: [] }, [{ fieldPath: 'u', order: 'ASCENDING' }, { fieldPath: 't', order: 'ASCENDING' }]],
+      [
+        'equality, then newest first',
+        { collection: 'c', where: [['u', '==']], orderBy: [['t', 'desc']] },
+        [
+          { fieldPath: 'u', order: 'ASCENDING' },
+          { fieldPath: 't', order: 'DESCENDING' },
+        ],
+      ],
+      [
+        'equality and a range',
+        {
+          collection: 'c',
+          where: [
+            ['u', '=='],
+            ['t', '>'],
+          ],
+          orderBy: [],
+        },
+        [
+          { fieldPath: 'u', order: 'ASCENDING' },
+          { fieldPath: 't', order: 'ASCENDING' },
+        ],
+      ],
     ];
     for (const [name, q, fields] of cases) expect(neededIndex(q)?.fields ?? null, name).toEqual(fields);
   });
 
-  it('in firestore.indexes.json are exactly those the app\'s queries need', () => {
+  it("in firestore.indexes.json are exactly those the app's queries need", () => {
     const queries = appQueries();
     expect(queries.length).toBeGreaterThanOrEqual(6);
     const needed = new Map<string, Index>();

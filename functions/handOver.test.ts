@@ -74,7 +74,7 @@ async function exists(id: Identity): Promise<boolean> {
 }
 
 describe('the hand-over', () => {
-  it('binds a new phone identity to the anonymous identity\'s app user id, then retires the anonymous identity', async () => {
+  it("binds a new phone identity to the anonymous identity's app user id, then retires the anonymous identity", async () => {
     const appUid = crypto.randomUUID();
     const anon = await anonymous(appUid);
     const phone = await byPhone();
@@ -112,7 +112,12 @@ describe('the hand-over', () => {
   });
 
   const refused: [string, () => Promise<[data: unknown, caller: string | undefined]>, number, string][] = [
-    ['a call without a sign-in', async () => [{ anonymousIdToken: (await anonymous(crypto.randomUUID())).idToken }, undefined], 401, 'UNAUTHENTICATED'],
+    [
+      'a call without a sign-in',
+      async () => [{ anonymousIdToken: (await anonymous(crypto.randomUUID())).idToken }, undefined],
+      401,
+      'UNAUTHENTICATED',
+    ],
     [
       'an anonymous caller',
       async () => [{ anonymousIdToken: (await anonymous(crypto.randomUUID())).idToken }, (await anonymous()).idToken],
@@ -121,7 +126,12 @@ describe('the hand-over', () => {
     ],
     ['no token', async () => [{}, (await byPhone()).idToken], 400, 'INVALID_ARGUMENT'],
     ['a token that is not text', async () => [{ anonymousIdToken: 42 }, (await byPhone()).idToken], 400, 'INVALID_ARGUMENT'],
-    ['a "__proto__" token', async () => [JSON.parse('{"__proto__":{"anonymousIdToken":"x"}}'), (await byPhone()).idToken], 400, 'INVALID_ARGUMENT'],
+    [
+      'a "__proto__" token',
+      async () => [JSON.parse('{"__proto__":{"anonymousIdToken":"x"}}'), (await byPhone()).idToken],
+      400,
+      'INVALID_ARGUMENT',
+    ],
     ['a forged token', async () => [{ anonymousIdToken: 'eyJhbGciOiJub25lIn0.e30.' }, (await byPhone()).idToken], 403, 'PERMISSION_DENIED'],
     [
       "another phone identity's token",

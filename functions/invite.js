@@ -33,7 +33,8 @@ function timestamp(v) {
 /** The invitation the app sends as JSON text ({ json }), or null. */
 function parsed(data) {
   const json = isPlain(data) && Object.hasOwn(data, 'json') ? data.json : undefined;
-  if (typeof json !== 'string' || json.length > MAX_JSON) throw new HttpsError('invalid-argument', 'the invitation is sent as "json", a text');
+  if (typeof json !== 'string' || json.length > MAX_JSON)
+    throw new HttpsError('invalid-argument', 'the invitation is sent as "json", a text');
   try {
     return JSON.parse(json);
   } catch {

@@ -11,7 +11,12 @@ describe('the back-off schedule', () => {
   it.each([
     // options, random, waits
     ['no randomness: the ceiling, doubling to the cap', { firstMs: 100, maxMs: 2000 }, 0, [100, 200, 400, 800, 1600, 2000, 2000]],
-    ['the most randomness an equal jitter gives: just over half', { firstMs: 100, maxMs: 2000 }, 0.999, [50, 100, 200, 400, 801, 1001, 1001]],
+    [
+      'the most randomness an equal jitter gives: just over half',
+      { firstMs: 100, maxMs: 2000 },
+      0.999,
+      [50, 100, 200, 400, 801, 1001, 1001],
+    ],
     ['a fixed random in between', { firstMs: 500, maxMs: 30_000 }, 0.5, [375, 750, 1500, 3000, 6000, 12_000, 22_500, 22_500]],
     ['full jitter reaches towards zero', { firstMs: 100, maxMs: 400, jitter: 1 }, 0.75, [25, 50, 100, 100]],
     ['no jitter: the same waits whatever the random', { firstMs: 250, maxMs: 1000, jitter: 0 }, 0.9, [250, 500, 1000, 1000]],

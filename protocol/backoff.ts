@@ -20,7 +20,8 @@ export class Backoff {
 
   constructor(private readonly opts: BackoffOptions) {
     const { firstMs, maxMs, jitter = 0.5 } = opts;
-    if (!(firstMs > 0) || !(maxMs >= firstMs) || !Number.isFinite(maxMs)) throw new RangeError(`a back-off needs 0 < first (${firstMs}) <= max (${maxMs})`);
+    if (!(firstMs > 0) || !(maxMs >= firstMs) || !Number.isFinite(maxMs))
+      throw new RangeError(`a back-off needs 0 < first (${firstMs}) <= max (${maxMs})`);
     if (!(jitter >= 0 && jitter <= 1)) throw new RangeError(`the jitter of a back-off is a share from 0 to 1, not ${jitter}`);
     this.jitter = jitter;
     this.random = opts.random ?? (() => Math.random());

@@ -36,20 +36,21 @@ export type WireScalar = null | boolean | number | string;
  * in document order. `x` lists, ascending, the documents that lack the field; their slots hold a
  * placeholder. Values of a plain kind go bare; tags only where a field's values are of mixed kinds.
  */
-export type WireColumn = { f: string; x?: number[] } & (
+export type WireColumn = { f: string; x?: number[] } &
   /** Plain values as they stand. */
-  | { p: WireScalar[] }
-  /** Plain values as indexes into `d`: a value that repeats, like the owner of every point. */
-  | { d: WireScalar[]; i: number[] }
-  /** Geographic points: latitude and longitude of each document in turn. */
-  | { g: number[] }
-  /** Geographic points made of two plain fields of the same document, as a point of "lat" and "lon". */
-  | { gf: [latitude: string, longitude: string] }
-  /** Timestamps: seconds and nanoseconds of each document in turn. */
-  | { t: number[] }
-  /** Any other values, tagged as in a document. */
-  | { w: WireValue[] }
-);
+  (
+    | { p: WireScalar[] }
+    /** Plain values as indexes into `d`: a value that repeats, like the owner of every point. */
+    | { d: WireScalar[]; i: number[] }
+    /** Geographic points: latitude and longitude of each document in turn. */
+    | { g: number[] }
+    /** Geographic points made of two plain fields of the same document, as a point of "lat" and "lon". */
+    | { gf: [latitude: string, longitude: string] }
+    /** Timestamps: seconds and nanoseconds of each document in turn. */
+    | { t: number[] }
+    /** Any other values, tagged as in a document. */
+    | { w: WireValue[] }
+  );
 
 export interface WirePage {
   ids: string[];

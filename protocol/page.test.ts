@@ -11,9 +11,11 @@ const stored = (rows: [id: string, data: Record<string, unknown>][]): WireDoc[] 
   rows.map(([id, data], i) => ({ id, v: i + 7, data: encodeData(data) }));
 
 /** Through the page and JSON text, as over the socket. */
-const throughPage = (docs: WireDoc[]) => readPage(JSON.parse(JSON.stringify(encodePage(docs)))).map((d) => ({ id: d.id, v: d.v, data: d.data() }));
+const throughPage = (docs: WireDoc[]) =>
+  readPage(JSON.parse(JSON.stringify(encodePage(docs)))).map((d) => ({ id: d.id, v: d.v, data: d.data() }));
 /** What the document-by-document form decodes to. */
-const whole = (docs: WireDoc[]) => docs.map((d) => ({ id: d.id, v: d.v, data: decodeData(JSON.parse(JSON.stringify(d.data)) as WireData) }));
+const whole = (docs: WireDoc[]) =>
+  docs.map((d) => ({ id: d.id, v: d.v, data: decodeData(JSON.parse(JSON.stringify(d.data)) as WireData) }));
 
 const ts = (s: number, ns: number) => new Timestamp(s, ns);
 
@@ -117,16 +119,73 @@ describe('a hostile page', () => {
     ['objects among plain values', (p) => ({ ...p, cols: [{ f: 'n', p: [{ $t: [1, 2] }, 1] }] })],
     ['an index past its dictionary', (p) => ({ ...p, cols: [{ f: 's', d: ['x'], i: [0, 1] }] })],
     ['a dictionary of objects', (p) => ({ ...p, cols: [{ f: 's', d: [{}], i: [0, 0] }] })],
-    ['a field twice', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2] }, { f: 'n', p: [3, 4] }] })],
+    [
+      'a field twice',
+      (p) => ({
+        ...p,
+        cols: [
+          { f: 'n', p: [1, 2] },
+          { f: 'n', p: [3, 4] },
+        ],
+      }),
+    ],
     ['a column of two kinds', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2], w: [1, 2] }] })],
     ['a column of no kind', (p) => ({ ...p, cols: [{ f: 'n' }] })],
     ['a column whose kind is only inherited', (p) => ({ ...p, cols: [JSON.parse('{"f":"n","__proto__":{"p":[1,2]}}')] })],
     ['a column without a name', (p) => ({ ...p, cols: [{ p: [1, 2] }] })],
-    ['points of a field not sent', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2] }, { f: 'g', gf: ['n', 'm'] }] })],
-    ['points of themselves', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2] }, { f: 'g', gf: ['n', 'g'] }] })],
-    ['points of text', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2] }, { f: 's', p: ['a', 'b'] }, { f: 'g', gf: ['n', 's'] }] })],
-    ['points of a field a document lacks', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2] }, { f: 'm', p: [1, null], x: [1] }, { f: 'g', gf: ['n', 'm'] }] })],
-    ['points of tagged values', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2] }, { f: 'w', w: [1, 2] }, { f: 'g', gf: ['n', 'w'] }] })],
+    [
+      'points of a field not sent',
+      (p) => ({
+        ...p,
+        cols: [
+          { f: 'n', p: [1, 2] },
+          { f: 'g', gf: ['n', 'm'] },
+        ],
+      }),
+    ],
+    [
+      'points of themselves',
+      (p) => ({
+        ...p,
+        cols: [
+          { f: 'n', p: [1, 2] },
+          { f: 'g', gf: ['n', 'g'] },
+        ],
+      }),
+    ],
+    [
+      'points of text',
+      (p) => ({
+        ...p,
+        cols: [
+          { f: 'n', p: [1, 2] },
+          { f: 's', p: ['a', 'b'] },
+          { f: 'g', gf: ['n', 's'] },
+        ],
+      }),
+    ],
+    [
+      'points of a field a document lacks',
+      (p) => ({
+        ...p,
+        cols: [
+          { f: 'n', p: [1, 2] },
+          { f: 'm', p: [1, null], x: [1] },
+          { f: 'g', gf: ['n', 'm'] },
+        ],
+      }),
+    ],
+    [
+      'points of tagged values',
+      (p) => ({
+        ...p,
+        cols: [
+          { f: 'n', p: [1, 2] },
+          { f: 'w', w: [1, 2] },
+          { f: 'g', gf: ['n', 'w'] },
+        ],
+      }),
+    ],
     ['absences out of range', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2], x: [2] }] })],
     ['absences out of order', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2], x: [1, 0] }] })],
     ['absences that are not whole', (p) => ({ ...p, cols: [{ f: 'n', p: [1, 2], x: [0.5] }] })],

@@ -40,7 +40,10 @@ function column(f: string, vals: (WireValue | undefined)[]): WireColumn {
     }
     return { ...base, p: scalars };
   }
-  for (const [tag, kind] of [['$g', 'g'], ['$t', 't']] as const) {
+  for (const [tag, kind] of [
+    ['$g', 'g'],
+    ['$t', 't'],
+  ] as const) {
     const pairs = present.map((v) => pairOf(v, tag));
     if (pairs.every((p) => p !== null)) {
       const flat: number[] = [];

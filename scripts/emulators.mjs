@@ -135,7 +135,13 @@ export async function startEmulators(o = {}) {
     rmSync(config, { force: true });
   };
   try {
-    const fs = run(launcher, ['--host', HOST, '--port', String(fsPort), '--project_id', PROJECT_ID, '--rules', join(root, 'firebase/firestore.rules')], env, root, o.echo);
+    const fs = run(
+      launcher,
+      ['--host', HOST, '--port', String(fsPort), '--project_id', PROJECT_ID, '--rules', join(root, 'firebase/firestore.rules')],
+      env,
+      root,
+      o.echo,
+    );
     children.push(fs);
     writeFileSync(
       config,

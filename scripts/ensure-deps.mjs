@@ -26,10 +26,14 @@ export function notesFor(output) {
     );
   }
   if (/prebuild-install warn/.test(output) && /better-sqlite3/.test(output)) {
-    notes.push("note: better-sqlite3's prebuilt binary could not be downloaded, so it was compiled here; the compiler's warnings above need no action");
+    notes.push(
+      "note: better-sqlite3's prebuilt binary could not be downloaded, so it was compiled here; the compiler's warnings above need no action",
+    );
   }
   if (output.includes('not yet covered by allowScripts')) {
-    notes.push('note: a package with an install script is new to package.json\'s "allowScripts": add it there as true (run it) or false (skip it)');
+    notes.push(
+      'note: a package with an install script is new to package.json\'s "allowScripts": add it there as true (run it) or false (skip it)',
+    );
   }
   return notes;
 }
@@ -49,7 +53,9 @@ function install(next) {
   const total = existsSync(lock) ? packagesInLock(lock) : 0;
   console.log(`installing npm packages (npm ${args[0]}, ${total ? `${total} packages, ` : ''}a few minutes on a first start)…`);
   // npm's "http" lines are counted, everything else it says (warnings, install scripts) is shown as it comes
-  const child = spawn('npm', [...args, '--no-audit', '--no-fund', '--loglevel=http', '--foreground-scripts'], { stdio: ['inherit', 'pipe', 'pipe'] });
+  const child = spawn('npm', [...args, '--no-audit', '--no-fund', '--loglevel=http', '--foreground-scripts'], {
+    stdio: ['inherit', 'pipe', 'pipe'],
+  });
   const tty = process.stdout.isTTY;
   // a package's tarball, fetched or found in npm's cache; the other http lines are its metadata,
   // which npm looks up first when the lock file keeps no addresses
@@ -60,7 +66,8 @@ function install(next) {
   let said = Date.now();
   let output = '';
   let partial = '';
-  const progress = () => `  ${lookups.size > 0 ? `looked up ${lookups.size}, ` : ''}fetched ${tarballs.size}${total ? ` of about ${total}` : ''} packages`;
+  const progress = () =>
+    `  ${lookups.size > 0 ? `looked up ${lookups.size}, ` : ''}fetched ${tarballs.size}${total ? ` of about ${total}` : ''} packages`;
   const line = (l) => {
     if (/^npm http (fetch|cache) /.test(l)) {
       const url = /https?:\/\/\S+/.exec(l)?.[0];

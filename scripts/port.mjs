@@ -25,7 +25,8 @@ export function ensurePortFree(port, host, command) {
     const probe = createServer();
     probe.once('error', (e) => {
       if (e.code === 'EADDRINUSE') console.error(portTaken(port, host, command));
-      else if (e.code === 'EACCES') console.error(`port ${port} needs more rights than this user has: choose another port with KEJ_PORT=<port> ${command}`);
+      else if (e.code === 'EACCES')
+        console.error(`port ${port} needs more rights than this user has: choose another port with KEJ_PORT=<port> ${command}`);
       else {
         const reason = e.code ?? e.message;
         console.error(`cannot listen on ${host}:${port} (${reason}): choose another with KEJ_PORT=<port> ${command}`);

@@ -15,7 +15,7 @@ async function sendCode(phoneNumber: string): Promise<void> {
   expect(r.status).toBe(200);
 }
 
-describe('the Auth emulator\'s SMS codes', () => {
+describe("the Auth emulator's SMS codes", () => {
   it('are printed once each, as they are sent', async () => {
     const lines: string[] = [];
     const before = await verificationCodes(auth, projectId);
@@ -26,7 +26,9 @@ describe('the Auth emulator\'s SMS codes', () => {
       await sendCode(phone);
       await sendCode(phone);
       await until(() => lines.length === before.length + 2, 'the two new codes');
-      const mine = (await verificationCodes(auth, projectId)).filter((c) => c.phoneNumber === phone).map((c) => `SMS to ${phone}: Your KEJ code is ${c.code}`);
+      const mine = (await verificationCodes(auth, projectId))
+        .filter((c) => c.phoneNumber === phone)
+        .map((c) => `SMS to ${phone}: Your KEJ code is ${c.code}`);
       expect(lines.slice(before.length)).toEqual(mine);
       // later rounds print nothing again
       await new Promise((r) => setTimeout(r, 300));

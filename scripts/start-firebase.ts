@@ -21,7 +21,9 @@ let stopWatching: (() => void) | undefined;
 
 const codes = async (req: IncomingMessage, res: ServerResponse) => {
   const phone = phoneOf(new URL(req.url ?? '/', 'http://local').searchParams);
-  const messages = (e ? await verificationCodes(e.auth, e.projectId) : []).filter((c) => phone === undefined || c.phoneNumber === phone).map((c) => ({ phoneNumber: c.phoneNumber, code: c.code }));
+  const messages = (e ? await verificationCodes(e.auth, e.projectId) : [])
+    .filter((c) => phone === undefined || c.phoneNumber === phone)
+    .map((c) => ({ phoneNumber: c.phoneNumber, code: c.code }));
   res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
   res.end(JSON.stringify({ messages }));
 };
@@ -74,7 +76,11 @@ try {
   console.log(`building the app for the emulators into ${outDir}/…`);
   const env = {
     VITE_KEJ_CLOUD: 'firebase',
-    VITE_KEJ_FIREBASE_OPTIONS: JSON.stringify({ projectId: e.projectId, apiKey: 'demo-api-key', authDomain: `${e.projectId}.firebaseapp.com` }),
+    VITE_KEJ_FIREBASE_OPTIONS: JSON.stringify({
+      projectId: e.projectId,
+      apiKey: 'demo-api-key',
+      authDomain: `${e.projectId}.firebaseapp.com`,
+    }),
     VITE_KEJ_FIREBASE_EMULATORS: JSON.stringify({ auth: e.auth, firestore: e.firestore, functions: e.functions }),
   };
   Object.assign(process.env, env);

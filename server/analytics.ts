@@ -24,7 +24,8 @@ export class AnalyticsLog {
     if (typeof service !== 'string' || !NAME.test(service)) throw new BadRequest('"service" is 1 to 64 letters, digits, ".", "-" or "_"');
     if (typeof method !== 'string' || !NAME.test(method)) throw new BadRequest('"method" is 1 to 64 letters, digits, ".", "-" or "_"');
     if (depth(args) > 20) throw new BadRequest('"args" is nested too deeply');
-    if (client !== undefined && (typeof client !== 'string' || !NAME.test(client))) throw new BadRequest('"client" is 1 to 64 letters, digits, ".", "-" or "_"');
+    if (client !== undefined && (typeof client !== 'string' || !NAME.test(client)))
+      throw new BadRequest('"client" is 1 to 64 letters, digits, ".", "-" or "_"');
     this.events.push({ seq: ++this.seq, at, service, method, args: args ?? null, client: client ?? null });
     if (this.events.length > this.max) this.events.splice(0, this.events.length - this.max);
   }

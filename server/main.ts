@@ -21,7 +21,10 @@ const server = await startServer(options).catch((e: NodeJS.ErrnoException) => {
 console.log(`KEJ on ${server.url}/`);
 
 const stop = () => {
-  server.close().then(() => process.exit(0), () => process.exit(1));
+  server.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -81,7 +81,8 @@ export function optionsFromEnv(env: Record<string, string | undefined>): ServerO
     const text = env[name];
     if (text === undefined || text === '') return undefined;
     const n = Number(text);
-    if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
+    if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(n) || n < min)
+      throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
     if (n > max) throw new Error(`${name} must be at most ${max}, not "${text}"`);
     return n;
   };
@@ -94,7 +95,8 @@ export function optionsFromEnv(env: Record<string, string | undefined>): ServerO
   const port = whole('KEJ_PORT', 0) ?? 8787;
   if (port > 65535) throw new Error(`KEJ_PORT must be a port number, not "${env.KEJ_PORT}"`);
   // an unset limit keeps its default: only what is given is passed on
-  const given = <T extends object>(o: T): Partial<T> => Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+  const given = <T extends object>(o: T): Partial<T> =>
+    Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
   return {
     port,
     host: env.KEJ_HOST || '127.0.0.1',

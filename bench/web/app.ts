@@ -11,10 +11,14 @@ const LONG = { timeout: 120_000 };
 export async function toHome(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.splash:map', 'true'));
   await page.goto('/');
-  await page.waitForFunction(() => {
-    const o = document.querySelector('[data-testid="index-overlay"]');
-    return o !== null && getComputedStyle(o).opacity === '1';
-  }, undefined, LONG);
+  await page.waitForFunction(
+    () => {
+      const o = document.querySelector('[data-testid="index-overlay"]');
+      return o !== null && getComputedStyle(o).opacity === '1';
+    },
+    undefined,
+    LONG,
+  );
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByTestId('home-page').waitFor(LONG);
 }
@@ -36,7 +40,10 @@ export function benchPhone(): string {
  * report), so a refused number is replaced by the next one `numbers` gives.
  */
 export async function signInByPhone(page: Page, server: RunningServer, numbers: () => string, refused: string[] = []): Promise<string> {
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: /^(Me|My page)$/ }).click();
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: /^(Me|My page)$/ })
+    .click();
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   const login = page.getByTestId('login-page');
   const sent = page.getByText('Code sent. Check your messages.');
@@ -67,5 +74,7 @@ export async function signInByPhone(page: Page, server: RunningServer, numbers: 
 
 /** The app user id of the page's signed-in identity. */
 export function appUidOf(page: Page, baseURL: string): Promise<string> {
-  return asPageIdentity(page, baseURL, async ({ db }, cloudUid) => String((await db.getDoc(db.doc(db.collection(`${ROOT}/accounts`), cloudUid))).get('uid')));
+  return asPageIdentity(page, baseURL, async ({ db }, cloudUid) =>
+    String((await db.getDoc(db.doc(db.collection(`${ROOT}/accounts`), cloudUid))).get('uid')),
+  );
 }

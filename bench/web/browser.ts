@@ -5,17 +5,32 @@ import { findChromium } from '../../scripts/chromium-path.mjs';
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
 // DevTools' "Fast 3G" preset: 1.6 Mbit/s down and 750 kbit/s up at 90 %, 150 ms latency × 3.75
-const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
 const CPU_SLOWDOWN = 4;
 
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--enable-precise-memory-info',
+    ],
   });
 }
 
-export async function phoneContext(browser: Browser, baseURL: string, more: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  more: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE, baseURL, ...more });
 }
 
@@ -79,11 +94,20 @@ export async function workerHeld(browser: Browser): Promise<WorkerHeld> {
           resolve();
         };
         cdp.on('Target.receivedMessageFromTarget', on);
-        void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: 1, method: 'HeapProfiler.takeHeapSnapshot', params: { reportProgress: false } }) });
+        void cdp.send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id: 1, method: 'HeapProfiler.takeHeapSnapshot', params: { reportProgress: false } }),
+        });
       });
       await cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
-      const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
-      const { node_fields: fields, node_types: [types] } = snap.snapshot.meta;
+      const snap = JSON.parse(chunks.join('')) as {
+        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+        nodes: number[];
+      };
+      const {
+        node_fields: fields,
+        node_types: [types],
+      } = snap.snapshot.meta;
       const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
       for (let i = 0; i < snap.nodes.length; i += fields.length) {
         if (types[snap.nodes[i + type]] === 'code') held.code += snap.nodes[i + size];

@@ -75,7 +75,11 @@ export async function historyBench(browser: Browser, baseURL: string, server: Ru
     } catch (e) {
       // what the page showed when it gave up, for the row's failure
       const seen = await page
-        .evaluate(() => [...document.querySelectorAll('[data-kej-ready]')].map((el) => JSON.stringify((el as HTMLElement).dataset)).join(' ') || document.body.innerText.slice(0, 120))
+        .evaluate(
+          () =>
+            [...document.querySelectorAll('[data-kej-ready]')].map((el) => JSON.stringify((el as HTMLElement).dataset)).join(' ') ||
+            document.body.innerText.slice(0, 120),
+        )
         .catch(() => '');
       throw new Error(`${e instanceof Error ? e.message.split('\n')[0] : String(e)}; the page showed ${seen}`);
     } finally {
@@ -98,7 +102,9 @@ export async function historyBench(browser: Browser, baseURL: string, server: Ru
       }),
     baseline: () =>
       inFreshPage(async (page) => {
-        await page.goto(`/bench/history/index.html?uid=${encodeURIComponent(uid)}&from=${span.from}&to=${span.to}&root=${encodeURIComponent(ROOT)}`);
+        await page.goto(
+          `/bench/history/index.html?uid=${encodeURIComponent(uid)}&from=${span.from}&to=${span.to}&root=${encodeURIComponent(ROOT)}`,
+        );
         await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: LIMIT_MS });
         const cdp = await throttle(page, false);
         const before = await heapAfterGc(cdp);

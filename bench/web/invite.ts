@@ -42,8 +42,18 @@ export async function appBell(browser: Browser, baseURL: string, server: Running
         await inviter.cloud.db.addDoc(col(inviter.cloud, 'invites'), invite(inviter.appUid, inviter.phone!, phone));
         out.push((await seen) - t0);
       } catch (e) {
-        const msg = e instanceof Error ? e.message.split('\n').filter((l) => !/^\s*$/.test(l)).slice(0, 3).join(' ') : String(e);
-        const shown = await ctx.pages()[0]?.evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 200)).catch(() => '');
+        const msg =
+          e instanceof Error
+            ? e.message
+                .split('\n')
+                .filter((l) => !/^\s*$/.test(l))
+                .slice(0, 3)
+                .join(' ')
+            : String(e);
+        const shown = await ctx
+          .pages()[0]
+          ?.evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 200))
+          .catch(() => '');
         throw new Error(`invitee ${i + 1}: ${msg}; the page showed: ${shown}`);
       } finally {
         await ctx.close();

@@ -8,7 +8,10 @@ import { median } from './stats';
 const START = { latitude: 52.52, longitude: 13.405 };
 // 67 m north-east a second
 const STEP = 67 / 111_320 / Math.SQRT2;
-const at = (n: number) => ({ latitude: START.latitude + n * STEP, longitude: START.longitude + (n * STEP) / Math.cos((START.latitude * Math.PI) / 180) });
+const at = (n: number) => ({
+  latitude: START.latitude + n * STEP,
+  longitude: START.longitude + (n * STEP) / Math.cos((START.latitude * Math.PI) / 180),
+});
 
 export interface LiveMapRun {
   /** The median of the frame rates of the run's 30-second windows. */
@@ -60,19 +63,36 @@ async function drive(ctx: BrowserContext, page: Page, browser: Browser, runMs: n
       }
       const [f0, w0] = [await frames(), Date.now()];
       await page.waitForTimeout(Math.min(WINDOW_MS, left));
-      rates.push(((await frames()) - f0) * 1000 / (Date.now() - w0));
+      rates.push((((await frames()) - f0) * 1000) / (Date.now() - w0));
     }
     const elapsed = Date.now() - t0;
     const busy = (await taskSeconds(cdp)) - busy0;
     const workerEnd = await workerHeld(browser);
-    const drawn = await page.evaluate(() => [...document.querySelectorAll('[data-kej-lines]')].some((e) => Number(e.getAttribute('data-kej-lines')) > 0));
-    return { drawn, fps: median(rates), busyMsPerMinute: ((busy * 1000) / elapsed) * 60_000, workerStart, workerMid: workerMid ?? workerEnd, workerEnd, positions: n - p0, positionsMid };
+    const drawn = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-kej-lines]')].some((e) => Number(e.getAttribute('data-kej-lines')) > 0),
+    );
+    return {
+      drawn,
+      fps: median(rates),
+      busyMsPerMinute: ((busy * 1000) / elapsed) * 60_000,
+      workerStart,
+      workerMid: workerMid ?? workerEnd,
+      workerEnd,
+      positions: n - p0,
+      positionsMid,
+    };
   } finally {
     clearInterval(tick);
   }
 }
 
-async function moving(browser: Browser, baseURL: string, open: (page: Page) => Promise<void>, runMs: number, warmMs: number): Promise<LiveMapRun> {
+async function moving(
+  browser: Browser,
+  baseURL: string,
+  open: (page: Page) => Promise<void>,
+  runMs: number,
+  warmMs: number,
+): Promise<LiveMapRun> {
   // one page at a time in the browser, so that the workers read are this page's
   const ctx = await phoneContext(browser, baseURL, { permissions: ['geolocation'], geolocation: at(0) });
   try {

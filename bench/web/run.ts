@@ -11,7 +11,10 @@ import { appLiveMap, baselineLiveMap, type LiveMapRun } from './liveMap';
 import { median, quantile, sideBySide } from './stats';
 
 const quick = process.argv.includes('--quick');
-const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
 const RUNS = quick ? 2 : 5;
 
 interface Row {
@@ -42,7 +45,14 @@ async function section(name: string, body: () => Promise<void>) {
     await body();
   } catch (e) {
     console.log(`  ${name} failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
-    rows.push({ what: `${name}: failed (${e instanceof Error ? e.message.split("\n")[0].slice(0, 400) : String(e)})`, app: '—', baseline: '—', ratio: '—', goal: '', ok: false });
+    rows.push({
+      what: `${name}: failed (${e instanceof Error ? e.message.split('\n')[0].slice(0, 400) : String(e)})`,
+      app: '—',
+      baseline: '—',
+      ratio: '—',
+      goal: '',
+      ok: false,
+    });
   }
 }
 
@@ -67,27 +77,59 @@ async function main(browser: Browser, server: RunningServer) {
       ratio(a, b) <= 1.3,
     );
     const both = (xs: FirstScreenRun[]) => `${ms(m(xs, (x) => x.fcp))} / ${ms(m(xs, (x) => x.marked))}`;
-    row('  of which: the browser’s first-contentful-paint / the frame of the first picture or text', both(r.a), both(r.b), null, 'for information', null);
+    row(
+      '  of which: the browser’s first-contentful-paint / the frame of the first picture or text',
+      both(r.a),
+      both(r.b),
+      null,
+      'for information',
+      null,
+    );
     // when the page's own element is in the document: for the app, its index page with its behaviour
     const [ma, mb] = [m(r.a, (x) => x.mounted), m(r.b, (x) => x.mounted)];
     row('navigation → first screen in the page, two frames later', ms(ma), ms(mb), ratio(ma, mb), 'for information', null);
     const [ja, jb] = [m(r.a, (x) => x.bytes), m(r.b, (x) => x.bytes)];
     const [wa, wb] = [m(r.a, (x) => x.wire), m(r.b, (x) => x.wire)];
-    row('JavaScript and CSS before the first contentful paint (on the wire)', `${kB(ja)} (${kB(wa)})`, `${kB(jb)} (${kB(wb)})`, ratio(ja, jb), '≤ 1.5×', ratio(ja, jb) <= 1.5);
+    row(
+      'JavaScript and CSS before the first contentful paint (on the wire)',
+      `${kB(ja)} (${kB(wa)})`,
+      `${kB(jb)} (${kB(wb)})`,
+      ratio(ja, jb),
+      '≤ 1.5×',
+      ratio(ja, jb) <= 1.5,
+    );
   });
 
   await section('live-map', async () => {
     // ten minutes a side: the frame rate of each half minute, and what the map workers keep over the whole
     const runMs = quick ? 60_000 : 600_000;
     const warmMs = 5000;
-    const r = await sideBySide(1, () => appLiveMap(browser, base, runMs, warmMs), () => baselineLiveMap(browser, base, runMs, warmMs));
+    const r = await sideBySide(
+      1,
+      () => appLiveMap(browser, base, runMs, warmMs),
+      () => baselineLiveMap(browser, base, runMs, warmMs),
+    );
     if (r.a.some((x) => !x.drawn)) console.log('  (the app drew no track in a run: its numbers are of a map without one)');
     const fa = median(r.a.map((x) => x.fps));
     const fb = median(r.b.map((x) => x.fps));
-    row('live map, moving 67 m a second: frames per second (median of half minutes)', fa.toFixed(1), `bare maplibre map, setData: ${fb.toFixed(1)}`, ratio(fa, fb), '≥ 0.95×', ratio(fa, fb) >= 0.95);
+    row(
+      'live map, moving 67 m a second: frames per second (median of half minutes)',
+      fa.toFixed(1),
+      `bare maplibre map, setData: ${fb.toFixed(1)}`,
+      ratio(fa, fb),
+      '≥ 0.95×',
+      ratio(fa, fb) >= 0.95,
+    );
     const ba = median(r.a.map((x) => x.busyMsPerMinute));
     const bb = median(r.b.map((x) => x.busyMsPerMinute));
-    row('live map: main thread busy per minute', `${(ba / 1000).toFixed(1)} s`, `${(bb / 1000).toFixed(1)} s`, ratio(ba, bb), 'lower is better', null);
+    row(
+      'live map: main thread busy per minute',
+      `${(ba / 1000).toFixed(1)} s`,
+      `${(bb / 1000).toFixed(1)} s`,
+      ratio(ba, bb),
+      'lower is better',
+      null,
+    );
     // what the map workers hold besides their compiled code, which grows as more functions are optimised
     // until the program is; a map that keeps something per position grows in its data. They first fill with
     // what their first minutes need (glyphs, the world index): what says whether they keep growing is the
@@ -102,7 +144,14 @@ async function main(browser: Browser, server: RunningServer) {
     const cell = (runs: LiveMapRun[]) =>
       `${MB(on(runs, (x) => x.workerEnd.data))} data, ${MB(on(runs, (x) => x.workerEnd.code))} code; per position ${KB(on(runs, growth('workerStart', 'data')))}; ` +
       `second half ${KB(on(runs, growth('workerMid', 'data')))} (code ${KB(on(runs, growth('workerMid', 'code')))})`;
-    row(`live map: map-worker heap over ${Math.round(runMs / 60_000)} min (all of it; its second half)`, cell(r.a), cell(r.b), null, 'data flat in the second half', flat(la, lb));
+    row(
+      `live map: map-worker heap over ${Math.round(runMs / 60_000)} min (all of it; its second half)`,
+      cell(r.a),
+      cell(r.b),
+      null,
+      'data flat in the second half',
+      flat(la, lb),
+    );
   });
 
   for (const [n, goal] of [
@@ -119,7 +168,9 @@ async function main(browser: Browser, server: RunningServer) {
           return null;
         });
       // a history opens in a second or two, and one run in three or four meets a slow frame: seven each
-      const r = await sideBySide(n > 10_000 || quick ? 1 : 7, attempt('app', h.app), attempt('baseline', h.baseline)).finally(() => h.close());
+      const r = await sideBySide(n > 10_000 || quick ? 1 : 7, attempt('app', h.app), attempt('baseline', h.baseline)).finally(() =>
+        h.close(),
+      );
       const got = (xs: (HistoryRun | null)[]) => xs.filter((x): x is HistoryRun => x !== null);
       const [a, b] = [got(r.a), got(r.b)];
       const label = `${n.toLocaleString('en')}-point history`;
@@ -147,7 +198,14 @@ async function main(browser: Browser, server: RunningServer) {
         okA && okB && ratio(dl(a), dl(b)) <= 2,
       );
       // the whole page's heap, the app's home screen under the history included
-      row(`${label}: page heap with it drawn`, okA ? MB(hp(a)) : '—', okB ? MB(hp(b)) : '—', okA && okB ? ratio(hp(a), hp(b)) : null, 'for information', null);
+      row(
+        `${label}: page heap with it drawn`,
+        okA ? MB(hp(a)) : '—',
+        okB ? MB(hp(b)) : '—',
+        okA && okB ? ratio(hp(a), hp(b)) : null,
+        'for information',
+        null,
+      );
     });
   }
 
@@ -184,7 +242,10 @@ try {
   await server.close();
 }
 
-console.log(`\nKEJ web benchmark (chromium as a phone: 390×844, CPU 4× slower, Fast 3G; ${RUNS} runs a row where not said), ${((Date.now() - started) / 60_000).toFixed(1)} min\n`);
+console.log(
+  `\nKEJ web benchmark (chromium as a phone: 390×844, CPU 4× slower, Fast 3G; ${RUNS} runs a row where not said), ${((Date.now() - started) / 60_000).toFixed(1)} min\n`,
+);
 console.log('| what | app | baseline | ratio | goal | met |');
 console.log('|---|---|---|---|---|---|');
-for (const r of rows) console.log(`| ${r.what} | ${r.app} | ${r.baseline} | ${r.ratio} | ${r.goal} | ${r.ok === null ? '' : r.ok ? 'yes' : 'no'} |`);
+for (const r of rows)
+  console.log(`| ${r.what} | ${r.app} | ${r.baseline} | ${r.ratio} | ${r.goal} | ${r.ok === null ? '' : r.ok ? 'yes' : 'no'} |`);

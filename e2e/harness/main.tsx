@@ -17,7 +17,20 @@ function Log() {
   }, []);
   const last = window.harnessLog.slice(-3).map((e) => JSON.stringify(e));
   return (
-    <pre data-testid="harness-log" style={{ position: 'fixed', left: 0, right: 0, bottom: 0, margin: 0, font: '10px monospace', color: '#888', pointerEvents: 'none', whiteSpace: 'pre-wrap' }}>
+    <pre
+      data-testid="harness-log"
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        margin: 0,
+        font: '10px monospace',
+        color: '#888',
+        pointerEvents: 'none',
+        whiteSpace: 'pre-wrap',
+      }}
+    >
       {n > 0 ? last.join('\n') : ''}
     </pre>
   );

@@ -64,7 +64,10 @@ function buildSvgFont(glyphs) {
       fixedWidth: true,
       log: () => {},
     });
-    stream.on('data', (c) => chunks.push(c)).on('end', () => resolve(chunks.map(String).join(""))).on('error', reject);
+    stream
+      .on('data', (c) => chunks.push(c))
+      .on('end', () => resolve(chunks.map(String).join('')))
+      .on('error', reject);
     for (const [name, code] of glyphs) {
       const icon = SOURCES[name];
       if (!icon) throw new Error(`no icon chosen for glyph ${name}`);

@@ -76,7 +76,16 @@ function countryFeatures() {
     const largest = parts.reduce((a, b) => (ringArea(b[0]) > ringArea(a[0]) ? b : a));
     const area = ringArea(largest[0]);
     const [lon, lat] = labelPoint(largest);
-    return [{ area, feature: { type: 'Feature', properties: { name, rank: area < SMALL_COUNTRY ? -1 : 0 }, geometry: { type: 'Point', coordinates: [round(wrap(lon)), round(lat)] } } }];
+    return [
+      {
+        area,
+        feature: {
+          type: 'Feature',
+          properties: { name, rank: area < SMALL_COUNTRY ? -1 : 0 },
+          geometry: { type: 'Point', coordinates: [round(wrap(lon)), round(lat)] },
+        },
+      },
+    ];
   });
   // the largest first: the map places labels in this order where they collide
   return labelled.sort((a, b) => b.area - a.area).map((l) => l.feature);

@@ -25,7 +25,13 @@ describe('the first screen scripts and stylesheets', () => {
        <link rel="stylesheet" href="/bundle/entry.css"><link rel="modulepreload" crossorigin href="/bundle/pre.js">
        <script type="module" src="https://cdn.example/x.js"></script></head>`,
       {
-        'index.html': { file: 'bundle/entry.js', isEntry: true, imports: ['_shared.js'], dynamicImports: ['src/lazy.ts'], css: ['bundle/entry.css'] },
+        'index.html': {
+          file: 'bundle/entry.js',
+          isEntry: true,
+          imports: ['_shared.js'],
+          dynamicImports: ['src/lazy.ts'],
+          css: ['bundle/entry.css'],
+        },
         // chunks import the entry back: the walk stops at what it has seen
         '_shared.js': { file: 'bundle/shared.js', imports: ['index.html'], css: ['bundle/shared.css'] },
         'src/lazy.ts': { file: 'bundle/lazy.js', imports: ['_shared.js', '_big.js'], css: ['bundle/lazy.css'] },
@@ -44,7 +50,13 @@ describe('the first screen scripts and stylesheets', () => {
       },
     );
     const r = firstScreen(dist);
-    expect(r.files.map((f) => f.file).sort()).toEqual(['bundle/entry.css', 'bundle/entry.js', 'bundle/pre.js', 'bundle/shared.css', 'bundle/shared.js']);
+    expect(r.files.map((f) => f.file).sort()).toEqual([
+      'bundle/entry.css',
+      'bundle/entry.js',
+      'bundle/pre.js',
+      'bundle/shared.css',
+      'bundle/shared.js',
+    ]);
     expect(r.bytes).toBe(r.files.reduce((a, f) => a + f.bytes, 0));
     // gzip of repeated text is far smaller than the text
     const entry = r.files.find((f) => f.file === 'bundle/entry.js')!;
@@ -63,7 +75,11 @@ describe('the first screen scripts and stylesheets', () => {
   });
 
   it('fails on a manifest that names a missing chunk, rather than counting too little', () => {
-    const dist = build('<script type="module" src="/bundle/e.js"></script>', { 'index.html': { file: 'bundle/e.js', imports: ['_gone.js'] } }, { 'bundle/e.js': '' });
+    const dist = build(
+      '<script type="module" src="/bundle/e.js"></script>',
+      { 'index.html': { file: 'bundle/e.js', imports: ['_gone.js'] } },
+      { 'bundle/e.js': '' },
+    );
     expect(() => firstScreen(dist)).toThrow(/_gone\.js/);
   });
 });

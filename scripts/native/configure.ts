@@ -81,12 +81,13 @@ export async function readSettings(root: string, warn: (m: string) => void = con
   const hasAuthPlugin = { ...pkg.dependencies, ...pkg.devDependencies }[FIREBASE_AUTH_PLUGIN] !== undefined;
   if (hasAuthPlugin) {
     const plistPath = join(root, 'ios/App/App/GoogleService-Info.plist');
-    const fromFile = existsSync(plistPath)
-      ? (plist.parse(readFileSync(plistPath, 'utf8')) as PlistObject).REVERSED_CLIENT_ID
-      : undefined;
+    const fromFile = existsSync(plistPath) ? (plist.parse(readFileSync(plistPath, 'utf8')) as PlistObject).REVERSED_CLIENT_ID : undefined;
     const reversed = process.env.KEJ_IOS_REVERSED_CLIENT_ID || (typeof fromFile === 'string' ? fromFile : undefined);
     if (reversed) settings.reversedClientId = reversed;
-    else warn(`${FIREBASE_AUTH_PLUGIN} is installed but ios/App/App/GoogleService-Info.plist is missing: add it and run again for phone sign-in on iOS`);
+    else
+      warn(
+        `${FIREBASE_AUTH_PLUGIN} is installed but ios/App/App/GoogleService-Info.plist is missing: add it and run again for phone sign-in on iOS`,
+      );
   }
   return settings;
 }
@@ -104,7 +105,13 @@ function configureAndroid(root: string, s: NativeSettings): string[] {
   text = read(root, strings);
   const values = { app_name: s.appName, title_activity_main: s.appName, package_name: s.appId, custom_url_scheme: s.appId };
   for (const [name, value] of Object.entries(values)) {
-    text = replaceAll(text, new RegExp(`<string name="${name}">[^<]*</string>`), `<string name="${name}">${xmlText(value)}</string>`, strings, 1);
+    text = replaceAll(
+      text,
+      new RegExp(`<string name="${name}">[^<]*</string>`),
+      `<string name="${name}">${xmlText(value)}</string>`,
+      strings,
+      1,
+    );
   }
   if (writeIfChanged(root, strings, text)) changed.push(strings);
 

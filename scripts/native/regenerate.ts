@@ -24,9 +24,19 @@ const art = mkdtempSync(join(tmpdir(), 'kej-art-'));
 try {
   writeArtwork(root, art);
   run(bin('capacitor-assets'), [
-    'generate', '--android', '--ios', '--assetPath', relative(root, art),
-    '--iconBackgroundColor', ICON_BACKGROUND, '--iconBackgroundColorDark', ICON_BACKGROUND,
-    '--splashBackgroundColor', SPLASH_BACKGROUND, '--splashBackgroundColorDark', SPLASH_BACKGROUND_DARK,
+    'generate',
+    '--android',
+    '--ios',
+    '--assetPath',
+    relative(root, art),
+    '--iconBackgroundColor',
+    ICON_BACKGROUND,
+    '--iconBackgroundColorDark',
+    ICON_BACKGROUND,
+    '--splashBackgroundColor',
+    SPLASH_BACKGROUND,
+    '--splashBackgroundColorDark',
+    SPLASH_BACKGROUND_DARK,
   ]);
   writeAdaptiveIcon(root, join(root, 'android/app/src/main/res'));
 } finally {

@@ -16,7 +16,8 @@ export function preloadWithApp(app: RegExp, modules: readonly RegExp[]): Plugin 
     config: () => ({
       build: {
         modulePreload: {
-          resolveDependencies: (file, deps, ctx) => (ctx.hostType === 'js' && appFiles.has(file) ? [...new Set([...deps, ...wanted])] : deps),
+          resolveDependencies: (file, deps, ctx) =>
+            ctx.hostType === 'js' && appFiles.has(file) ? [...new Set([...deps, ...wanted])] : deps,
         },
       },
     }),

@@ -73,7 +73,12 @@ export class Codes {
     if (this.pending.size >= MAX_PENDING) throw new TooMany('auth/too-many-requests', 'too many verifications under way');
     const verificationId = randomBytes(24).toString('base64url');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.pending.set(verificationId, { phone, hash: this.hash(verificationId, code), expires: this.now() + this.opts.codeTtlMs, attempts: 0 });
+    this.pending.set(verificationId, {
+      phone,
+      hash: this.hash(verificationId, code),
+      expires: this.now() + this.opts.codeTtlMs,
+      attempts: 0,
+    });
     this.sends.add(phone);
     return { verificationId, code };
   }

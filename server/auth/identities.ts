@@ -80,8 +80,7 @@ export class Identities {
       if (!row) return null;
       if (row.replaced !== null) {
         const unusedSuccessor = this.db.prepare('SELECT hash FROM refresh_tokens WHERE parent = ? AND replaced IS NULL').get(row.hash) as
-          | { hash: string }
-          | undefined;
+          { hash: string } | undefined;
         if (now - row.replaced > graceMs || !unusedSuccessor) {
           this.endSession(row.session);
           return null;

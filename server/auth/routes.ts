@@ -76,7 +76,8 @@ export function authRoutes(d: AuthDeps) {
     async sendCode(req: IncomingMessage, res: ServerResponse): Promise<void> {
       limit(req);
       const { phoneNumber } = object(await readJson(req, 1024));
-      if (!isE164(phoneNumber)) throw new ServerError('auth/invalid-phone-number', 'the phone number is not in international form (+ and 7 to 15 digits)');
+      if (!isE164(phoneNumber))
+        throw new ServerError('auth/invalid-phone-number', 'the phone number is not in international form (+ and 7 to 15 digits)');
       const { verificationId, code } = d.codes.start(phoneNumber);
       d.deliver(phoneNumber, code);
       sendJson(res, 200, { verificationId });
@@ -124,6 +125,8 @@ export function authRoutes(d: AuthDeps) {
 
 function durable(store: Store): Promise<void> {
   return new Promise((resolve, reject) =>
-    store.whenDurable((failure) => (failure === null ? resolve() : reject(new ServerError('unavailable', 'the sign-in could not be saved: try again', 503)))),
+    store.whenDurable((failure) =>
+      failure === null ? resolve() : reject(new ServerError('unavailable', 'the sign-in could not be saved: try again', 503)),
+    ),
   );
 }

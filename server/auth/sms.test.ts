@@ -107,12 +107,14 @@ describe('sending', () => {
     const phone = freshPhone();
     await verify(await client(s.url), phone);
     const code = lastCode(s, phone);
-    const list = async (query: string) => ((await (await fetch(`${s.url}${PATHS.devSms}?phone=${query}`)).json()) as { messages: { code: string }[] }).messages;
+    const list = async (query: string) =>
+      ((await (await fetch(`${s.url}${PATHS.devSms}?phone=${query}`)).json()) as { messages: { code: string }[] }).messages;
     // a "+" in a query is a space: the number arrives as " 1555…"
     expect((await list(phone)).map((m) => m.code)).toEqual([code]);
     expect((await list(encodeURIComponent(phone))).map((m) => m.code)).toEqual([code]);
     // only a leading space before digits is taken as the "+"
-    for (const other of [phone.slice(1), `%20%20${phone.slice(1)}`, `${phone}%20`, `%20${phone.slice(1, 4)}x`]) expect(await list(other)).toEqual([]);
+    for (const other of [phone.slice(1), `%20%20${phone.slice(1)}`, `${phone}%20`, `%20${phone.slice(1, 4)}x`])
+      expect(await list(other)).toEqual([]);
   });
 });
 

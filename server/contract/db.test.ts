@@ -59,7 +59,9 @@ describe('documents', () => {
     const c = await s.client();
     const { uid } = await c.auth.signInAnonymously();
     expect((await c.db.getDocFromServer(ref(c, 'accounts', uid))).exists()).toBe(false);
-    const found = await qu.cloud.db.getDocsFromServer(qu.cloud.db.query(col(qu.cloud, 'points'), where('uid', '==', qu.appUid), where('t', '>=', 8)));
+    const found = await qu.cloud.db.getDocsFromServer(
+      qu.cloud.db.query(col(qu.cloud, 'points'), where('uid', '==', qu.appUid), where('t', '>=', 8)),
+    );
     expect(found.docs.map((d) => d.get('t')).sort()).toEqual([8, 9]);
   });
 
@@ -140,7 +142,9 @@ describe('queries', () => {
   });
 
   it('reports every document of a one-time result as added, in order', async () => {
-    const r = await qu.cloud.db.getDocs(qu.cloud.db.query(col(qu.cloud, 'points'), where('uid', '==', qu.appUid), where('t', '<', 4), orderBy('t')));
+    const r = await qu.cloud.db.getDocs(
+      qu.cloud.db.query(col(qu.cloud, 'points'), where('uid', '==', qu.appUid), where('t', '<', 4), orderBy('t')),
+    );
     expect(r.size).toBe(r.docs.length);
     expect(r.empty).toBe(false);
     expect(r.docChanges().map((c) => [c.type, c.oldIndex, c.newIndex, c.doc.id])).toEqual(r.docs.map((d, i) => ['added', -1, i, d.id]));

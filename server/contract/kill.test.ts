@@ -96,7 +96,9 @@ async function writeAccount(url: string, who: SessionReply) {
 
 async function phoneCode(url: string, phoneNumber: string): Promise<{ verificationId: string; smsCode: string }> {
   const { verificationId } = (await post<{ verificationId: string }>(url, PATHS.sendCode, { phoneNumber })).body;
-  const { messages } = (await (await fetch(`${url}${PATHS.devSms}?phone=${encodeURIComponent(phoneNumber)}`)).json()) as { messages: { code: string }[] };
+  const { messages } = (await (await fetch(`${url}${PATHS.devSms}?phone=${encodeURIComponent(phoneNumber)}`)).json()) as {
+    messages: { code: string }[];
+  };
   return { verificationId, smsCode: messages[messages.length - 1].code };
 }
 

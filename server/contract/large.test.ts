@@ -21,7 +21,14 @@ async function seedDay(server: TestServer, uid: string, every = 1): Promise<void
     // let the event loop breathe: a long block fires the server's keep-alive timers late, and a
     // request on a pooled connection meets its close
     if (i % 5000 === 0) await new Promise((r) => setImmediate(r));
-    server.store.commit('points', `${uid.slice(0, 8)}${String(i).padStart(6, '0')}`, null, encodeData(point(uid, DAY + i * STEP, 52 + i / 1e6)), `seed-${uid}-${i}`, 0);
+    server.store.commit(
+      'points',
+      `${uid.slice(0, 8)}${String(i).padStart(6, '0')}`,
+      null,
+      encodeData(point(uid, DAY + i * STEP, 52 + i / 1e6)),
+      `seed-${uid}-${i}`,
+      0,
+    );
   }
   await new Promise<void>((resolve) => server.store.whenDurable(() => resolve()));
 }
@@ -43,7 +50,13 @@ afterAll(async () => {
 const tokenOf = (u: User) => (u.cloud.auth as unknown as { token(): string | null }).token();
 
 const dayQuery = (u: User) =>
-  u.cloud.db.query(col(u.cloud, 'points'), where('uid', '==', u.appUid), where('t', '>=', DAY), where('t', '<=', DAY + 86_400_000), orderBy('t', 'desc'));
+  u.cloud.db.query(
+    col(u.cloud, 'points'),
+    where('uid', '==', u.appUid),
+    where('t', '>=', DAY),
+    where('t', '<=', DAY + 86_400_000),
+    orderBy('t', 'desc'),
+  );
 
 function newestFirst(snap: QuerySnapshot): void {
   expect(snap.size).toBe(N);
@@ -62,7 +75,11 @@ describe('a movement history of 100,000 points in a day', () => {
   it('comes whole from a live query, and then only what changed', async () => {
     const snaps: QuerySnapshot[] = [];
     const errors: Error[] = [];
-    const off = me.cloud.db.onSnapshot(dayQuery(me), (snap) => snaps.push(snap), (e) => errors.push(e));
+    const off = me.cloud.db.onSnapshot(
+      dayQuery(me),
+      (snap) => snaps.push(snap),
+      (e) => errors.push(e),
+    );
     try {
       await until(() => snaps.length === 1 || errors.length > 0, 'the first result', 60_000);
       expect(errors).toEqual([]);
@@ -88,7 +105,14 @@ describe('a movement history of 100,000 points in a day', () => {
     });
     const socket = (r.ws as unknown as { _socket: { bytesRead: number } })._socket;
     const before = socket.bytesRead;
-    r.ws.send(JSON.stringify({ id: 1, op: 'query', auth: token, query: { collection: 'brellmont/kej/points', where: [['uid', '==', me.appUid]], orderBy: [['t', 'asc']] } }));
+    r.ws.send(
+      JSON.stringify({
+        id: 1,
+        op: 'query',
+        auth: token,
+        query: { collection: 'brellmont/kej/points', where: [['uid', '==', me.appUid]], orderBy: [['t', 'asc']] },
+      }),
+    );
     await until(() => pages.length > 0 && pages[pages.length - 1].more !== true, 'the last page', 60_000);
     const read = socket.bytesRead - before;
     r.ws.close();
@@ -108,7 +132,14 @@ describe('a movement history of 100,000 points in a day', () => {
     await seedDay(slow, u.appUid);
     // uncompressed, the answer is more than the two sockets' buffers hold, so the server sees it wait
     const r = await raw(slow.url, undefined, false);
-    r.ws.send(JSON.stringify({ id: 1, op: 'query', auth: tokenOf(u), query: { collection: 'brellmont/kej/points', where: [['uid', '==', u.appUid]] } }));
+    r.ws.send(
+      JSON.stringify({
+        id: 1,
+        op: 'query',
+        auth: tokenOf(u),
+        query: { collection: 'brellmont/kej/points', where: [['uid', '==', u.appUid]] },
+      }),
+    );
     r.ws.pause();
     await until(() => slow.lines.some((l) => l.includes('stopped reading')), 'the server to give up', 60_000);
     r.ws.resume();

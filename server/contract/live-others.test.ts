@@ -42,8 +42,9 @@ describe('a live query', () => {
     // the inviter's members: the invitation the invitee accepts arrives
     const accepted: QuerySnapshot[] = [];
     const idb = inviter.cloud.db;
-    const offOpen = idb.onSnapshot(idb.query(col(inviter.cloud, 'invites'), where('from', '==', inviter.appUid), where('isAccept', '==', true)), (q) =>
-      accepted.push(q),
+    const offOpen = idb.onSnapshot(
+      idb.query(col(inviter.cloud, 'invites'), where('from', '==', inviter.appUid), where('isAccept', '==', true)),
+      (q) => accepted.push(q),
     );
     await until(() => accepted.length === 1, 'the accepted invitations');
     expect(accepted[0].empty).toBe(true);

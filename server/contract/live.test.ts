@@ -6,7 +6,20 @@
 // "invite" writes it, so the first result cannot come from that cache ahead of the server's.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderBy, Timestamp, where, type QuerySnapshot } from '@/platform/cloud';
-import { accept, closeClients, col, freshPhone, invite, phoneUser, point, ref, cloudBackend, until, type Backend, type User } from '../test/helpers';
+import {
+  accept,
+  closeClients,
+  col,
+  freshPhone,
+  invite,
+  phoneUser,
+  point,
+  ref,
+  cloudBackend,
+  until,
+  type Backend,
+  type User,
+} from '../test/helpers';
 
 let s: Backend;
 let inviter: User;

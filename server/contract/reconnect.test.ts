@@ -186,7 +186,9 @@ describe('live queries after a drop', () => {
     await cutOff;
     await until(() => snaps.some((q) => q.docs.some((d) => d.id === c.appUid)), 'the changes made while cut off');
     const seen = snaps.slice(1).flatMap((q) => q.docChanges().map((ch) => `${ch.type}:${ch.doc.id}`));
-    expect(seen).toEqual(expect.arrayContaining([`removed:${b.appUid}`, `modified:${a.appUid}`, `added:${c.appUid}`, `modified:${watcherUid}`]));
+    expect(seen).toEqual(
+      expect.arrayContaining([`removed:${b.appUid}`, `modified:${a.appUid}`, `added:${c.appUid}`, `modified:${watcherUid}`]),
+    );
     expect(snaps[snaps.length - 1].docs.map((d) => d.id).sort()).toEqual([watcherUid, a.appUid, c.appUid].sort());
   });
 
@@ -195,7 +197,9 @@ describe('live queries after a drop', () => {
     const s1 = await start(dir);
     const u = await anonymousUser(s1);
     const snaps: QuerySnapshot[] = [];
-    u.cloud.db.onSnapshot(u.cloud.db.query(col(u.cloud, 'points'), where('uid', '==', u.appUid), orderBy('t', 'desc')), (q) => snaps.push(q));
+    u.cloud.db.onSnapshot(u.cloud.db.query(col(u.cloud, 'points'), where('uid', '==', u.appUid), orderBy('t', 'desc')), (q) =>
+      snaps.push(q),
+    );
     await until(() => snaps.length === 1, 'the first result');
     const port = s1.port;
     await s1.close();

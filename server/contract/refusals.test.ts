@@ -44,7 +44,10 @@ afterAll(async () => {
   await flooding.close();
 });
 
-const q = (uid: () => string, ...c: QueryConstraint[]) => () => me.cloud.db.query(col(me.cloud, 'points'), where('uid', '==', uid()), ...c);
+const q =
+  (uid: () => string, ...c: QueryConstraint[]) =>
+  () =>
+    me.cloud.db.query(col(me.cloud, 'points'), where('uid', '==', uid()), ...c);
 const refusals: [string, ReturnType<typeof q>][] = [
   // ordered by a field without an index, so read whole, and more rows than this server reads whole
   ['resource-exhausted', q(() => me.appUid, orderBy('lat'))],
@@ -74,9 +77,13 @@ describe('a passing fault', () => {
     const u = await countedUser(flooding);
     const before = opened;
     // more at once than the server takes on one connection: it answers five, cuts off the rest
-    const gets = Array.from({ length: 12 }, (_, i) => u.cloud.db.getDoc(ref(u.cloud, i % 2 === 0 ? 'profiles' : 'accounts', i % 2 === 0 ? u.appUid : u.cloudUid)));
+    const gets = Array.from({ length: 12 }, (_, i) =>
+      u.cloud.db.getDoc(ref(u.cloud, i % 2 === 0 ? 'profiles' : 'accounts', i % 2 === 0 ? u.appUid : u.cloudUid)),
+    );
     const snaps = await Promise.all(gets);
-    expect(snaps.map((x) => x.get('uids') ?? x.get('uid'))).toEqual(Array.from({ length: 12 }, (_, i) => (i % 2 === 0 ? [u.appUid] : u.appUid)));
+    expect(snaps.map((x) => x.get('uids') ?? x.get('uid'))).toEqual(
+      Array.from({ length: 12 }, (_, i) => (i % 2 === 0 ? [u.appUid] : u.appUid)),
+    );
     expect(opened).toBeGreaterThan(before + 1);
   }, 30_000);
 });

@@ -7,7 +7,20 @@ import { PATHS } from '../../protocol/localCloud';
 import { memoryStorage } from '@/platform/cloud/local-client/storage';
 import type { LocalCloud } from '@/platform/cloud/local';
 import { raw } from '../test/raw';
-import { anonymousUser, client, closeClients, col, freshPhone, lastCode, ref, testServer, until, verify, type TestServer, type User } from '../test/helpers';
+import {
+  anonymousUser,
+  client,
+  closeClients,
+  col,
+  freshPhone,
+  lastCode,
+  ref,
+  testServer,
+  until,
+  verify,
+  type TestServer,
+  type User,
+} from '../test/helpers';
 
 /** The session's current token: these tests are about the local cloud's own sessions. */
 const tokenOf = (u: User) => (u.cloud as LocalCloud).auth.token();
@@ -55,7 +68,9 @@ describe('the hand-over at a phone sign-in', () => {
   it('leaves the account of a number used before as it is', async () => {
     const phone = freshPhone();
     const first = await anonymousUser(s);
-    const p = await first.cloud.auth.signInWithCredential(first.cloud.auth.credential(await verify(first.cloud, phone), lastCode(s, phone)));
+    const p = await first.cloud.auth.signInWithCredential(
+      first.cloud.auth.credential(await verify(first.cloud, phone), lastCode(s, phone)),
+    );
     const second = await anonymousUser(s);
     await second.cloud.auth.signInWithCredential(second.cloud.auth.credential(await verify(second.cloud, phone), lastCode(s, phone)));
     expect(s.store.dump().accounts[p.uid]).toEqual({ uid: first.appUid });
@@ -79,7 +94,10 @@ describe('the hand-over at a phone sign-in', () => {
     const listen = { id: 2, op: 'listen', query: { collection: 'brellmont/kej/invites', where: [['to', '==', '']] }, auth: oldToken };
     expect(await r.ask(JSON.stringify(listen))).toMatchObject({ code: 'unauthenticated' });
     r.ws.close();
-    expect(await post(PATHS.refresh, { refreshToken: oldRefresh })).toMatchObject({ status: 401, body: { error: { code: 'auth/user-token-expired' } } });
+    expect(await post(PATHS.refresh, { refreshToken: oldRefresh })).toMatchObject({
+      status: 401,
+      body: { error: { code: 'auth/user-token-expired' } },
+    });
 
     // the replay: a phone identity of one's own cannot take the user's app user id
     const c = await code(freshPhone());
@@ -160,7 +178,10 @@ describe('sessions', { timeout: 20_000 }, () => {
   it.each([[''], ['__proto__'], ['constructor'], [{ $t: [1, 2] }], [['x']], [null], ['x'.repeat(300)]])(
     'refuses the refresh token %# (%s) as an ended sign-in',
     async (refreshToken) => {
-      expect(await post(PATHS.refresh, { refreshToken })).toMatchObject({ status: 401, body: { error: { code: 'auth/user-token-expired' } } });
+      expect(await post(PATHS.refresh, { refreshToken })).toMatchObject({
+        status: 401,
+        body: { error: { code: 'auth/user-token-expired' } },
+      });
     },
   );
 
@@ -172,7 +193,9 @@ describe('sessions', { timeout: 20_000 }, () => {
       const first = c.auth.token();
       await until(() => c.auth.token() !== first, 'a renewed token', 10_000);
       const r = await raw(short.url);
-      const answer = await r.ask(JSON.stringify({ id: 1, op: 'get', path: `brellmont/kej/accounts/${c.auth.currentUser!.uid}`, auth: c.auth.token() }));
+      const answer = await r.ask(
+        JSON.stringify({ id: 1, op: 'get', path: `brellmont/kej/accounts/${c.auth.currentUser!.uid}`, auth: c.auth.token() }),
+      );
       r.ws.close();
       expect(answer).toMatchObject({ ok: true, doc: null });
     } finally {
@@ -206,7 +229,11 @@ describe('writes sent together', () => {
   // the first write alone would be allowed; each second part is malformed
   const malformed: [string, (appUid: string) => unknown, string][] = [
     ['"also" that is not a list', () => ({ path: 'x', data: {} }), 'invalid-argument'],
-    ['more than nine others', (u) => Array.from({ length: 10 }, () => ({ path: pathOf('points', 'p'), data: { uid: u } })), 'invalid-argument'],
+    [
+      'more than nine others',
+      (u) => Array.from({ length: 10 }, () => ({ path: pathOf('points', 'p'), data: { uid: u } })),
+      'invalid-argument',
+    ],
     ['an entry that is not an object', () => ['brellmont/kej/points/p'], 'invalid-argument'],
     ['an entry with a list inside a list', (u) => [{ path: pathOf('profiles', u), data: { uids: [[u]] } }], 'invalid-argument'],
     // as a single write there: a well-formed path outside the four collections is nobody's to write
@@ -218,7 +245,16 @@ describe('writes sent together', () => {
     const before = s.store.dump();
     const r = await raw(s.url);
     try {
-      const write = { id: 1, op: 'write', kind: 'update', path: pathOf('profiles', u.appUid), data: { uids: [u.appUid] }, wid: 'together0001', also: also(u.appUid), auth: tokenOf(u) };
+      const write = {
+        id: 1,
+        op: 'write',
+        kind: 'update',
+        path: pathOf('profiles', u.appUid),
+        data: { uids: [u.appUid] },
+        wid: 'together0001',
+        also: also(u.appUid),
+        auth: tokenOf(u),
+      };
       expect(await r.ask(JSON.stringify(write))).toMatchObject({ ok: false, code });
     } finally {
       r.ws.close();

@@ -69,7 +69,10 @@ export class DocOps {
     if (also !== undefined && (!Array.isArray(also) || also.length > MAX_ALSO)) {
       throw new BadRequest(`"also" is a list of at most ${MAX_ALSO} writes`);
     }
-    const writes = [{ kind, path, data }, ...((also ?? []) as unknown[]).map(alsoWrite)].map((w) => ({ ...w, ...this.parse(w.path, w.data) }));
+    const writes = [{ kind, path, data }, ...((also ?? []) as unknown[]).map(alsoWrite)].map((w) => ({
+      ...w,
+      ...this.parse(w.path, w.data),
+    }));
     if (!identity) throw new Denied('sign in first');
     const key = `${identity.uid}:${wid}`;
     // the same write sent again after a dropped connection: it is done already
@@ -81,7 +84,8 @@ export class DocOps {
         const before = this.store.get(w.collection, w.id);
         // Firestore judges an update by the rules over the stored document, which every rule of ours
         // reads: without one the update is refused the same way, whoever asks
-        if (w.kind === 'update' && !before) throw new Denied(`missing or insufficient permissions: no document to update at "${w.collection}/${w.id}"`);
+        if (w.kind === 'update' && !before)
+          throw new Denied(`missing or insufficient permissions: no document to update at "${w.collection}/${w.id}"`);
         const after: WireData = w.kind === 'set' ? w.data : { ...(before as StoredDoc).data, ...w.data };
         if (tooLarge(after)) throw new BadRequest(`a document is at most ${MAX_DOC_BYTES} bytes`);
         // each write is judged with the writes before it in place, as the caller's own binding may be one

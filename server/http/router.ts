@@ -36,10 +36,12 @@ export function loopbackPeer(address: string | undefined): boolean {
 }
 
 /** A development endpoint: answered only to this machine by a loopback name, else as if it did not exist. */
-const devOnly = (h: Handler): Handler => (req, res, url) => {
-  if (!loopbackPeer(req.socket.remoteAddress) || !loopbackHost(req.headers.host)) throw new NotFound('no such endpoint');
-  return h(req, res, url);
-};
+const devOnly =
+  (h: Handler): Handler =>
+  (req, res, url) => {
+    if (!loopbackPeer(req.socket.remoteAddress) || !loopbackHost(req.headers.host)) throw new NotFound('no such endpoint');
+    return h(req, res, url);
+  };
 
 export function cloudRouter(d: RouterDeps) {
   const routes: Record<string, Partial<Record<string, Handler>>> = {

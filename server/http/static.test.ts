@@ -55,7 +55,12 @@ function get(path: string, headers: Record<string, string> = {}, method = 'GET')
 }
 
 const decode = (a: Answer) =>
-  (a.headers['content-encoding'] === 'br' ? brotliDecompressSync(a.body) : a.headers['content-encoding'] === 'gzip' ? gunzipSync(a.body) : a.body).toString();
+  (a.headers['content-encoding'] === 'br'
+    ? brotliDecompressSync(a.body)
+    : a.headers['content-encoding'] === 'gzip'
+      ? gunzipSync(a.body)
+      : a.body
+  ).toString();
 
 describe('Accept-Encoding', () => {
   it.each([

@@ -145,6 +145,8 @@ export function staticHandler(dir: string | null) {
       res.end();
       return;
     }
-    createReadStream(body.path).on('error', () => res.destroy()).pipe(res);
+    createReadStream(body.path)
+      .on('error', () => res.destroy())
+      .pipe(res);
   };
 }

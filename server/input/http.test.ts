@@ -68,11 +68,14 @@ describe('the endpoints', () => {
     ['sent in many chunks', 64],
   ])('a body too large without a declared length (chunked), %s, gets 413', async (_name, pieces) => {
     const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: s.port, path: PATHS.sendCode, method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
-        let body = '';
-        res.on('data', (c: Buffer) => (body += c.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      });
+      const req = request(
+        { host: '127.0.0.1', port: s.port, path: PATHS.sendCode, method: 'POST', headers: { 'content-type': 'application/json' } },
+        (res) => {
+          let body = '';
+          res.on('data', (c: Buffer) => (body += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
       req.on('error', reject);
       const piece = 'x'.repeat(Math.ceil(64_000 / pieces));
       req.write(`{"phoneNumber":"`);
@@ -106,10 +109,15 @@ describe('the endpoints', () => {
   });
 
   it('logs analytics events for tests to read', async () => {
-    const res = await post(PATHS.analytics, JSON.stringify({ service: 'flurry', method: 'logEvent', args: { message: 'start', params: {} } }));
+    const res = await post(
+      PATHS.analytics,
+      JSON.stringify({ service: 'flurry', method: 'logEvent', args: { message: 'start', params: {} } }),
+    );
     expect(res.status).toBe(204);
     const { events } = (await (await fetch(`${s.url}${PATHS.devAnalytics}`)).json()) as { events: unknown[] };
-    expect(events).toEqual([{ seq: 1, at: expect.any(Number), service: 'flurry', method: 'logEvent', args: { message: 'start', params: {} }, client: null }]);
+    expect(events).toEqual([
+      { seq: 1, at: expect.any(Number), service: 'flurry', method: 'logEvent', args: { message: 'start', params: {} }, client: null },
+    ]);
   });
 });
 
@@ -153,10 +161,20 @@ describe('the sign-in limiter', () => {
   /** A sign-in request from a chosen loopback address; a bad number costs the server nothing more. */
   const from = (localAddress: string) =>
     new Promise<number>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: s.port, path: PATHS.sendCode, method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: s.port,
+          path: PATHS.sendCode,
+          method: 'POST',
+          localAddress,
+          headers: { 'content-type': 'application/json' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
       req.on('error', reject);
       req.end('{"phoneNumber":"nope"}');
     });
@@ -172,7 +190,12 @@ describe('the sign-in limiter', () => {
   // loopback has one IPv6 address, so the addresses are given to the limiter itself
   it.each([
     ['400 addresses of one /64 as one client', 400, (i: number) => `2001:db8:1:2::${i.toString(16)}`, 300],
-    ['2,000 addresses over the /64s of one /56 as four clients at most', 2000, (i: number) => `2001:db8:1:${(i % 256).toString(16)}::${i.toString(16)}`, 1200],
+    [
+      '2,000 addresses over the /64s of one /56 as four clients at most',
+      2000,
+      (i: number) => `2001:db8:1:${(i % 256).toString(16)}::${i.toString(16)}`,
+      1200,
+    ],
     ['400 IPv4 addresses, as an IPv6 socket shows them, apart', 400, (i: number) => `::ffff:10.0.${i >> 8}.${i & 255}`, 400],
   ])('counts %s', (_name, n, address, served) => {
     const limiter = new ClientBuckets(300, 30, () => 0);
@@ -235,12 +258,17 @@ describe('the built app', () => {
     expect((await get('/', 'POST')).status).toBe(405);
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/bundle/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/link.txt', '/.env', '/%00/index.html'])(
-    'never serves what lies outside it: %s',
-    async (path) => {
-      const r = await get(path);
-      expect(r.body).not.toContain('SECRET');
-      expect([200, 400, 404]).toContain(r.status);
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/bundle/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/link.txt',
+    '/.env',
+    '/%00/index.html',
+  ])('never serves what lies outside it: %s', async (path) => {
+    const r = await get(path);
+    expect(r.body).not.toContain('SECRET');
+    expect([200, 400, 404]).toContain(r.status);
+  });
 });

@@ -21,7 +21,8 @@ afterAll(async () => {
 });
 
 const INHERITED = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf'];
-const ask = (...c: QueryConstraint[]) => me.cloud.db.getDocs(me.cloud.db.query(col(me.cloud, 'points'), where('uid', '==', me.appUid), ...c));
+const ask = (...c: QueryConstraint[]) =>
+  me.cloud.db.getDocs(me.cloud.db.query(col(me.cloud, 'points'), where('uid', '==', me.appUid), ...c));
 
 describe('a query on a name every object inherits', () => {
   it.each(INHERITED)('%s: an ordering or a range on it matches no document (none has the field)', async (name) => {
@@ -56,13 +57,20 @@ describe('names of the form "__…__"', () => {
 // every place where a client names something the server looks up: an operation, a collection, a
 // verification, an operator, a direction or a live query
 const NAMES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
-const post = (path: string, body: string) => fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+const post = (path: string, body: string) =>
+  fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
 const errorOf = async (r: Response) => ({ status: r.status, code: ((await r.json()) as { error: { code: string } }).error.code });
 
 describe.each(NAMES)('the name %s given over HTTP', (name) => {
   it('as a verification id or a code is an unknown verification', async () => {
-    for (const body of [{ verificationId: name, smsCode: '123456' }, { verificationId: 'x', smsCode: name }]) {
-      expect(await errorOf(await post(PATHS.verifyCode, JSON.stringify(body)))).toEqual({ status: 400, code: 'auth/invalid-verification-id' });
+    for (const body of [
+      { verificationId: name, smsCode: '123456' },
+      { verificationId: 'x', smsCode: name },
+    ]) {
+      expect(await errorOf(await post(PATHS.verifyCode, JSON.stringify(body)))).toEqual({
+        status: 400,
+        code: 'auth/invalid-verification-id',
+      });
     }
   });
 
@@ -95,7 +103,7 @@ describe.each(NAMES)('the name %s given over the WebSocket', (name) => {
 
   it.each([
     ['an operation', { op: name }, 'invalid-argument'],
-    ['a write\'s kind', { op: 'write', kind: name, path: `${points}/x`, wid: 'abcdefgh12', data: {} }, 'invalid-argument'],
+    ["a write's kind", { op: 'write', kind: name, path: `${points}/x`, wid: 'abcdefgh12', data: {} }, 'invalid-argument'],
     ['a collection to read', { op: 'get', path: `brellmont/kej/${name}/x` }, 'permission-denied'],
     ['a collection to ask', { op: 'query', query: { collection: `brellmont/kej/${name}` } }, 'permission-denied'],
     ['an operator', { op: 'query', query: { collection: points, where: [['uid', name, 'x']] } }, 'invalid-argument'],

@@ -18,7 +18,10 @@ afterAll(async () => s.close());
 
 const post = (path: string, body: unknown) =>
   fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
-    async (r) => ({ status: r.status, body: (await r.json()) as { refreshToken?: string; user?: { uid: string }; error?: { code: string } } }),
+    async (r) => ({
+      status: r.status,
+      body: (await r.json()) as { refreshToken?: string; user?: { uid: string }; error?: { code: string } },
+    }),
   );
 const renew = (refreshToken: string) => post(PATHS.refresh, { refreshToken });
 const ENDED = { status: 401, body: { error: { code: 'auth/user-token-expired' } } };

@@ -119,7 +119,17 @@ describe('the settings of npm start', () => {
 
   it('leave every limit at its default when unset', () => {
     const o = optionsFromEnv({});
-    expect(o).toMatchObject({ port: 8787, host: '127.0.0.1', dataDir: '.data', staticDir: 'dist', dev: true, session: {}, signIns: {}, invitations: {}, codes: {} });
+    expect(o).toMatchObject({
+      port: 8787,
+      host: '127.0.0.1',
+      dataDir: '.data',
+      staticDir: 'dist',
+      dev: true,
+      session: {},
+      signIns: {},
+      invitations: {},
+      codes: {},
+    });
     expect(o.maxConnections).toBeUndefined();
   });
 

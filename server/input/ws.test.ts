@@ -57,7 +57,11 @@ describe('a malformed message', () => {
     const answer = await r.ask(text);
     expect(answer).toMatchObject({ ok: false, code: 'invalid-argument' });
     expect(String(answer.message)).toContain(words);
-    expect(await r.ask('{"id":99,"op":"get","path":"brellmont/kej/points/x"}')).toMatchObject({ id: 99, ok: false, code: 'permission-denied' });
+    expect(await r.ask('{"id":99,"op":"get","path":"brellmont/kej/points/x"}')).toMatchObject({
+      id: 99,
+      ok: false,
+      code: 'permission-denied',
+    });
     r.ws.close();
   });
 
@@ -101,7 +105,9 @@ describe('a flood', () => {
     const answers: Record<string, unknown>[] = [];
     r.ws.on('message', (d) => answers.push(JSON.parse(d.toString()) as Record<string, unknown>));
     for (const id of [1, 2, 3, 4]) {
-      r.ws.send(JSON.stringify({ id, op: 'listen', auth: token, query: { collection: 'brellmont/kej/invites', where: [['to', '==', '']] } }));
+      r.ws.send(
+        JSON.stringify({ id, op: 'listen', auth: token, query: { collection: 'brellmont/kej/invites', where: [['to', '==', '']] } }),
+      );
     }
     await until(() => answers.some((a) => a.id === 4), 'the answer to the fourth');
     expect([1, 2, 3].map((id) => answers.find((a) => a.id === id)?.ok)).toEqual([true, true, true]);
@@ -111,7 +117,7 @@ describe('a flood', () => {
 });
 
 describe('a flood of connections from one address', () => {
-  it('takes only that address\'s share: a client from another address connects and is served', async () => {
+  it("takes only that address's share: a client from another address connects and is served", async () => {
     const small = await testServer({ maxConnections: 10, maxConnectionsPerAddress: 3 });
     try {
       const tries = await Promise.allSettled(Array.from({ length: 10 }, () => raw(small.url, '127.0.0.1')));

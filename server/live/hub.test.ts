@@ -65,7 +65,12 @@ describe('a write offered to the live queries', () => {
     for (let i = 0; i < 10; i++) write(`a${i}`, pt('a', i));
     await settled();
     const mine = listen({ where: [['uid', '==', 'a']], orderBy: [['t', 'desc']] });
-    const later = listen({ where: [['uid', '==', 'a'], ['t', '>=', 100]] });
+    const later = listen({
+      where: [
+        ['uid', '==', 'a'],
+        ['t', '>=', 100],
+      ],
+    });
     const loose = listen({ where: [['t', '<', 5]] });
     await settled();
     const reads = () => [mine.seen.reads, later.seen.reads, loose.seen.reads];
@@ -177,11 +182,24 @@ describe('live queries under a mix of writes', () => {
     const bodies: Omit<WireQuery, 'collection'>[] = [
       { where: [['uid', '==', 'a']], orderBy: [['t', 'desc']], limit: 4 },
       { where: [['uid', '==', 'b']], orderBy: [['t', 'asc']], limit: 2 },
-      { where: [['uid', '==', 'a'], ['t', '>=', 10], ['t', '<', 30]] },
+      {
+        where: [
+          ['uid', '==', 'a'],
+          ['t', '>=', 10],
+          ['t', '<', 30],
+        ],
+      },
       { orderBy: [['t', 'desc']], limit: 5 },
       { where: [['uid', '==', 'c']], orderBy: [['lat', 'desc']], limit: 3 },
       { where: [['t', '<', 8]] },
-      { where: [['lat', '==', 2]], orderBy: [['uid', 'asc'], ['t', 'desc']], limit: 6 },
+      {
+        where: [['lat', '==', 2]],
+        orderBy: [
+          ['uid', 'asc'],
+          ['t', 'desc'],
+        ],
+        limit: 6,
+      },
     ];
     const subs = bodies.map(listen);
     for (let round = 0; round < 120; round++) {

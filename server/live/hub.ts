@@ -64,7 +64,9 @@ function keyOf(q: ParsedQuery): { field: string; value: string } | null {
 }
 
 function valueKey(v: unknown): string | null {
-  return typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v)) ? `${typeof v}:${String(v)}` : null;
+  return typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v))
+    ? `${typeof v}:${String(v)}`
+    : null;
 }
 
 export class LiveHub {

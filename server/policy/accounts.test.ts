@@ -73,7 +73,10 @@ describe('allowed', () => {
 describe('refused', () => {
   const attacks: Attack[] = [
     ["reading another identity's account", async () => () => w.dave.cloud.db.getDoc(ref(w.dave.cloud, 'accounts', w.alice.cloudUid))],
-    ["writing another identity's account", async () => () => w.dave.cloud.db.setDoc(ref(w.dave.cloud, 'accounts', w.alice.cloudUid), { uid: w.dave.appUid })],
+    [
+      "writing another identity's account",
+      async () => () => w.dave.cloud.db.setDoc(ref(w.dave.cloud, 'accounts', w.alice.cloudUid), { uid: w.dave.appUid }),
+    ],
     [
       "binding a new identity to another user's app user id",
       async () => {
@@ -81,13 +84,18 @@ describe('refused', () => {
         return () => c.db.setDoc(ref(c, 'accounts', uid), { uid: w.alice.appUid });
       },
     ],
-    ["moving one's account to another user's app user id", async () => () => w.dave.cloud.db.updateDoc(ref(w.dave.cloud, 'accounts', w.dave.cloudUid), { uid: w.bob.appUid })],
     [
-      "a phone identity taking an app user id its anonymous identity did not hold",
+      "moving one's account to another user's app user id",
+      async () => () => w.dave.cloud.db.updateDoc(ref(w.dave.cloud, 'accounts', w.dave.cloudUid), { uid: w.bob.appUid }),
+    ],
+    [
+      'a phone identity taking an app user id its anonymous identity did not hold',
       async () => {
         const u = await anonymousUser(s);
         const phone = freshPhone();
-        const user = await u.cloud.auth.signInWithCredential(u.cloud.auth.credential(await verify(u.cloud, phone), await smsCode(s, phone)));
+        const user = await u.cloud.auth.signInWithCredential(
+          u.cloud.auth.credential(await verify(u.cloud, phone), await smsCode(s, phone)),
+        );
         return () => u.cloud.db.setDoc(ref(u.cloud, 'accounts', user.uid), { uid: w.alice.appUid });
       },
     ],
@@ -136,7 +144,10 @@ describe('refused', () => {
         return () => c.db.setDoc(ref(c, 'accounts', uid), { uid: crypto.randomUUID(), admin: true });
       },
     ],
-    ['looking accounts up by app user id', async () => () => w.dave.cloud.db.getDocs(w.dave.cloud.db.query(col(w.dave.cloud, 'accounts'), where('uid', '==', w.alice.appUid)))],
+    [
+      'looking accounts up by app user id',
+      async () => () => w.dave.cloud.db.getDocs(w.dave.cloud.db.query(col(w.dave.cloud, 'accounts'), where('uid', '==', w.alice.appUid))),
+    ],
     [
       'any request without a sign-in',
       async () => {

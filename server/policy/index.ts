@@ -19,7 +19,7 @@ export function checkGet(store: Store, c: Caller, coll: CollectionName, id: stri
 
 export function checkList(store: Store, c: Caller, q: ParsedQuery): void {
   if (!c.identity || !POLICIES[q.collection].canList(store, c, q)) {
-    throw new Denied('missing or insufficient permissions: the query\'s conditions must show that every match is yours to read');
+    throw new Denied("missing or insufficient permissions: the query's conditions must show that every match is yours to read");
   }
 }
 

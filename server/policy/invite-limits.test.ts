@@ -65,7 +65,7 @@ describe('invitations per inviter', () => {
       await until(() => last?.size === inviters * MAX_OPEN, 'the invitations held');
       const honest = await phoneUser(s, freshPhone());
       const fresh = await send(honest, invitee.phone as string);
-      await until(() => (last?.docs.some((d) => d.id === fresh.id) ?? false), 'the new invitation');
+      await until(() => last?.docs.some((d) => d.id === fresh.id) ?? false, 'the new invitation');
       expect((last as QuerySnapshot | null)?.size).toBe(inviters * MAX_OPEN + 1);
     } finally {
       off();

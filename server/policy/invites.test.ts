@@ -49,18 +49,32 @@ describe('refused', () => {
   const add = (d: DocumentData) => w.alice.cloud.db.addDoc(col(w.alice.cloud, 'invites'), d);
   const attacks: Attack[] = [
     ["an invitation in another user's name", async () => () => add({ ...invite(w.alice, '+15550007777'), from: w.bob.appUid })],
-    ["an invitation from another user's number", async () => () => add({ ...invite(w.alice, '+15550007777'), fromPhone: w.bob.phone as string })],
+    [
+      "an invitation from another user's number",
+      async () => () => add({ ...invite(w.alice, '+15550007777'), fromPhone: w.bob.phone as string }),
+    ],
     [
       'an invitation from an identity without a verified number',
-      async () => () => w.dave.cloud.db.addDoc(col(w.dave.cloud, 'invites'), { ...invite(w.alice, '+15550007777'), from: w.dave.appUid, fromPhone: '+15550006666' }),
+      async () => () =>
+        w.dave.cloud.db.addDoc(col(w.dave.cloud, 'invites'), {
+          ...invite(w.alice, '+15550007777'),
+          from: w.dave.appUid,
+          fromPhone: '+15550006666',
+        }),
     ],
     ['an invitation created as accepted', async () => () => add({ ...invite(w.alice, '+15550007777'), isAccept: true })],
     ['an invitation to something that is not a number', async () => () => add(invite(w.alice, 'everyone'))],
     ['an invitation with an extra field', async () => () => add({ ...invite(w.alice, '+15550007777'), admin: true })],
     ['reading an invitation to another number', async () => () => w.bob.cloud.db.getDoc(w.toCarol)],
-    ['asking for the invitations to another number', async () => () => w.bob.cloud.db.getDocs(w.bob.cloud.db.query(col(w.bob.cloud, 'invites'), where('to', '==', w.carol.phone)))],
+    [
+      'asking for the invitations to another number',
+      async () => () => w.bob.cloud.db.getDocs(w.bob.cloud.db.query(col(w.bob.cloud, 'invites'), where('to', '==', w.carol.phone))),
+    ],
     ['listing every invitation', async () => () => w.bob.cloud.db.getDocs(col(w.bob.cloud, 'invites'))],
-    ['accepting an invitation to another number', async () => () => w.bob.cloud.db.updateDoc(w.toCarol, { isAccept: true, updateAt: Timestamp.now() })],
+    [
+      'accepting an invitation to another number',
+      async () => () => w.bob.cloud.db.updateDoc(w.toCarol, { isAccept: true, updateAt: Timestamp.now() }),
+    ],
     ['the invitee renaming', async () => () => w.bob.cloud.db.updateDoc(w.toBob, { displayName: 'me' })],
     ['the invitee changing "to"', async () => () => w.bob.cloud.db.updateDoc(w.toBob, { to: w.carol.phone as string })],
     ['the invitee changing "from"', async () => () => w.bob.cloud.db.updateDoc(w.toBob, { from: w.bob.appUid })],
@@ -69,7 +83,10 @@ describe('refused', () => {
     ['the inviter changing "to"', async () => () => w.alice.cloud.db.updateDoc(w.toCarol, { to: '+15550007777' })],
     ['a stranger renaming', async () => () => w.carol.cloud.db.updateDoc(w.toBob, { displayName: 'x' })],
     ['the invitee giving "isAccept" a non-boolean', async () => () => w.bob.cloud.db.updateDoc(w.toBob, { isAccept: 'yes' })],
-    ['overwriting an invitation whole', async () => () => w.alice.cloud.db.setDoc(ref(w.alice.cloud, 'invites', w.toBob.id), invite(w.alice, w.bob.phone as string))],
+    [
+      'overwriting an invitation whole',
+      async () => () => w.alice.cloud.db.setDoc(ref(w.alice.cloud, 'invites', w.toBob.id), invite(w.alice, w.bob.phone as string)),
+    ],
     // names every object inherits must not count as fields the write left unchanged
     ...['constructor', 'toString', 'valueOf', 'hasOwnProperty'].flatMap((name): Attack[] => [
       [`the inviter adding a field "${name}"`, async () => () => w.alice.cloud.db.updateDoc(w.toCarol, { [name]: {} })],

@@ -34,8 +34,13 @@ export const invites: CollectionPolicy = {
       if (!isInviter(c, after)) return 'an invitation is created only with "from" set to your own app user id';
       if (c.phone === null || after.fromPhone !== c.phone) return 'an invitation\'s "fromPhone" is your own verified number';
       const shaped =
-        hasFields(after, CREATED, ['displayName']) && isE164(after.to) && isTimestamp(after.t) && isTimestamp(after.updateAt) &&
-        after.isAccept === false && after.isRead === false && (after.displayName === undefined || okName(after.displayName));
+        hasFields(after, CREATED, ['displayName']) &&
+        isE164(after.to) &&
+        isTimestamp(after.t) &&
+        isTimestamp(after.updateAt) &&
+        after.isAccept === false &&
+        after.isRead === false &&
+        (after.displayName === undefined || okName(after.displayName));
       if (!shaped) return 'an invitation is "from", "t", "updateAt", "to", "isAccept": false, "isRead": false and "fromPhone"';
       // invitations cannot be deleted: a flood of them would stay in the invitee's list for good
       const from = after.from as string;

@@ -10,10 +10,18 @@ function wellFormed(d: WireData): boolean {
   const geo = geoOf(d.geoPoint);
   return (
     hasFields(d, ['lat', 'lon', 't', 'uid', 'geoPoint']) &&
-    typeof lat === 'number' && lat >= -90 && lat <= 90 &&
-    typeof lon === 'number' && lon >= -180 && lon <= 180 &&
-    typeof t === 'number' && Number.isSafeInteger(t) && t >= 0 &&
-    geo !== null && geo[0] === lat && geo[1] === lon
+    typeof lat === 'number' &&
+    lat >= -90 &&
+    lat <= 90 &&
+    typeof lon === 'number' &&
+    lon >= -180 &&
+    lon <= 180 &&
+    typeof t === 'number' &&
+    Number.isSafeInteger(t) &&
+    t >= 0 &&
+    geo !== null &&
+    geo[0] === lat &&
+    geo[1] === lon
   );
 }
 

@@ -64,11 +64,18 @@ describe('the schema', () => {
     const dir = previousRelease();
     const s = await testServer({ dataDir: dir });
     try {
-      expect(s.store.dump().accounts).toEqual({ NsWdc8UFx5wKkqidq0KlPQa7s5oP: { uid: 'appUserA' }, AucIFS3CyhtJdHvcjZl017dWRWVU: { uid: 'appUserB' } });
+      expect(s.store.dump().accounts).toEqual({
+        NsWdc8UFx5wKkqidq0KlPQa7s5oP: { uid: 'appUserA' },
+        AucIFS3CyhtJdHvcjZl017dWRWVU: { uid: 'appUserB' },
+      });
       expect(Object.keys(s.store.dump().points)).toHaveLength(5);
       // the session kept by a device of that release renews, and its token is replaced from now on
       const renew = (refreshToken: string) =>
-        fetch(`${s.url}${PATHS.refresh}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refreshToken }) });
+        fetch(`${s.url}${PATHS.refresh}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ refreshToken }),
+        });
       const r = await renew('previous-release-refresh-token-of-appUserA');
       expect(r.status).toBe(200);
       const body = (await r.json()) as { refreshToken: string; user: { uid: string } };
@@ -76,7 +83,11 @@ describe('the schema', () => {
       expect(body.refreshToken).not.toBe('previous-release-refresh-token-of-appUserA');
       expect((await renew(body.refreshToken)).status).toBe(200);
       // the history query reads in pages by its index
-      const q = parseQuery('brellmont/kej', { collection: 'brellmont/kej/points', where: [['uid', '==', 'appUserA']], orderBy: [['t', 'desc']] });
+      const q = parseQuery('brellmont/kej', {
+        collection: 'brellmont/kej/points',
+        where: [['uid', '==', 'appUserA']],
+        orderBy: [['t', 'desc']],
+      });
       expect([...s.store.pages(q, 2)].map((p) => p.map((d) => d.id))).toEqual([['p4', 'p3'], ['p2', 'p1'], ['p0']]);
     } finally {
       await s.close();

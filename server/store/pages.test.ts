@@ -38,10 +38,37 @@ const queries: [string, Omit<WireQuery, 'collection'>][] = [
   ['ordered by t', { orderBy: [['t', 'asc']] }],
   ['ordered by t, newest first', { orderBy: [['t', 'desc']] }],
   ['one uid, newest first', { where: [['uid', '==', 'a']], orderBy: [['t', 'desc']] }],
-  ['one uid within a range of t', { where: [['uid', '==', 'b'], ['t', '>=', 5], ['t', '<=', 15]], orderBy: [['t', 'desc']] }],
+  [
+    'one uid within a range of t',
+    {
+      where: [
+        ['uid', '==', 'b'],
+        ['t', '>=', 5],
+        ['t', '<=', 15],
+      ],
+      orderBy: [['t', 'desc']],
+    },
+  ],
   ['a range without an ordering', { where: [['t', '>', 20]] }],
-  ['uid up, t down', { orderBy: [['uid', 'asc'], ['t', 'desc']] }],
-  ['uid down, t up', { where: [['t', '<', 10]], orderBy: [['uid', 'desc'], ['t', 'asc']] }],
+  [
+    'uid up, t down',
+    {
+      orderBy: [
+        ['uid', 'asc'],
+        ['t', 'desc'],
+      ],
+    },
+  ],
+  [
+    'uid down, t up',
+    {
+      where: [['t', '<', 10]],
+      orderBy: [
+        ['uid', 'desc'],
+        ['t', 'asc'],
+      ],
+    },
+  ],
   ['every document, by id', {}],
   ['by a field without a column', { where: [['uid', '==', 'c']], orderBy: [['lat', 'desc']] }],
   ['with a limit', { orderBy: [['t', 'desc']], limit: 37 }],
@@ -49,17 +76,20 @@ const queries: [string, Omit<WireQuery, 'collection'>][] = [
 ];
 
 describe('a query read page by page', () => {
-  it.each(queries.flatMap(([name, body]) => (['clean', 'mixed'] as const).map((set) => [`${name} (${set} types)`, body, set] as const)))('%s', (_name, body, set) => {
-    const { store, all } = sets[set];
-    const q = parseQuery(R, { collection: `${R}/points`, ...body });
-    let expected = all.filter((d) => matches(q, d.data)).sort((a, b) => compareDocs(q, a, b));
-    if (q.limit !== null) expected = expected.slice(0, q.limit);
-    for (const size of [1, 7, 500]) {
-      const pages = [...store.pages(q, size)];
-      expect(pages.every((p) => p.length <= size && p.length > 0)).toBe(true);
-      expect(pages.flat().map((d) => d.id)).toEqual(expected.map((d) => d.id));
-    }
-  });
+  it.each(queries.flatMap(([name, body]) => (['clean', 'mixed'] as const).map((set) => [`${name} (${set} types)`, body, set] as const)))(
+    '%s',
+    (_name, body, set) => {
+      const { store, all } = sets[set];
+      const q = parseQuery(R, { collection: `${R}/points`, ...body });
+      let expected = all.filter((d) => matches(q, d.data)).sort((a, b) => compareDocs(q, a, b));
+      if (q.limit !== null) expected = expected.slice(0, q.limit);
+      for (const size of [1, 7, 500]) {
+        const pages = [...store.pages(q, size)];
+        expect(pages.every((p) => p.length <= size && p.length > 0)).toBe(true);
+        expect(pages.flat().map((d) => d.id)).toEqual(expected.map((d) => d.id));
+      }
+    },
+  );
 });
 
 describe('a page after a cursor', () => {
@@ -71,8 +101,30 @@ describe('a page after a cursor', () => {
 
   // a cursor that is only a filter makes page n read n pages of the index before it
   it.each([
-    ['newest first within a range', { where: [['uid', '==', 'a'], ['t', '>=', 3], ['t', '<=', 20]], orderBy: [['t', 'desc']] }, '(t,id)<(?,?)'],
-    ['oldest first within a range', { where: [['uid', '==', 'a'], ['t', '>', 2], ['t', '<', 20]], orderBy: [['t', 'asc']] }, '(t,id)>(?,?)'],
+    [
+      'newest first within a range',
+      {
+        where: [
+          ['uid', '==', 'a'],
+          ['t', '>=', 3],
+          ['t', '<=', 20],
+        ],
+        orderBy: [['t', 'desc']],
+      },
+      '(t,id)<(?,?)',
+    ],
+    [
+      'oldest first within a range',
+      {
+        where: [
+          ['uid', '==', 'a'],
+          ['t', '>', 2],
+          ['t', '<', 20],
+        ],
+        orderBy: [['t', 'asc']],
+      },
+      '(t,id)>(?,?)',
+    ],
     ['newest first, no range', { where: [['uid', '==', 'a']], orderBy: [['t', 'desc']] }, '(t,id)<(?,?)'],
   ] as [string, Omit<WireQuery, 'collection'>, string][])('seeks the index from the cursor: %s', (_name, body, seek) => {
     const detail = plans(body, { values: [10], id: 'd5' });

@@ -31,7 +31,10 @@ function fits(c: Column, v: WireValue): boolean {
 }
 
 /** The SQL conditions of the query's filters; `exact` is false when some are left to the rows. */
-function conditions(q: ParsedQuery, implied: (f: Filter) => boolean = () => false): { conds: string[]; params: (string | number)[]; exact: boolean } {
+function conditions(
+  q: ParsedQuery,
+  implied: (f: Filter) => boolean = () => false,
+): { conds: string[]; params: (string | number)[]; exact: boolean } {
   const conds: string[] = [];
   const params: (string | number)[] = [];
   let exact = true;

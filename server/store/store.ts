@@ -32,7 +32,10 @@ export class Store {
   private batchOpen = false;
   private readonly afterCommit: ((failure: unknown) => void)[] = [];
 
-  constructor(file: string, readonly maxRows = 20_000) {
+  constructor(
+    file: string,
+    readonly maxRows = 20_000,
+  ) {
     // SQLite gives its -wal and -shm files the database file's mode, so that one is made private first
     if (file !== ':memory:') privateFile(file);
     this.db = new Database(file);
@@ -48,7 +51,10 @@ export class Store {
       this.db.close();
       throw e;
     }
-    this.seq = Math.max(0, ...COLLECTIONS.map((c) => (this.db.prepare(`SELECT max(v) AS v FROM ${table(c)}`).get() as { v: number | null }).v ?? 0));
+    this.seq = Math.max(
+      0,
+      ...COLLECTIONS.map((c) => (this.db.prepare(`SELECT max(v) AS v FROM ${table(c)}`).get() as { v: number | null }).v ?? 0),
+    );
   }
 
   private stmt(sql: string): Database.Statement {
@@ -62,7 +68,8 @@ export class Store {
   }
 
   get(c: CollectionName, id: string): StoredDoc | null {
-    const row = this.stmt(`SELECT id, v, data FROM ${table(c)} WHERE id = ?`).get(id) as { id: string; v: number; data: string } | undefined;
+    const row = this.stmt(`SELECT id, v, data FROM ${table(c)} WHERE id = ?`).get(id) as
+      { id: string; v: number; data: string } | undefined;
     return row ? { id: row.id, v: row.v, data: JSON.parse(row.data) as WireData } : null;
   }
 
@@ -112,7 +119,10 @@ export class Store {
       rows = this.read(p.sql, p.params);
     }
     if (!p.limitInSql && rows.length > this.maxRows) {
-      throw new TooMany('resource-exhausted', `the query matches more than ${this.maxRows} documents and is not ordered by indexed fields: add conditions or a limit`);
+      throw new TooMany(
+        'resource-exhausted',
+        `the query matches more than ${this.maxRows} documents and is not ordered by indexed fields: add conditions or a limit`,
+      );
     }
     let docs = rows.filter((d) => matches(q, d.data));
     docs.sort((a, b) => compareDocs(q, a, b));
@@ -177,11 +187,9 @@ export class Store {
     // inside the batch this is a savepoint: a write that fails leaves nothing behind
     const tx = this.db.transaction((): Commit => {
       const v = ++this.seq;
-      this.stmt(`INSERT INTO ${table(c)} (id, data, v) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data, v = excluded.v`).run(
-        id,
-        JSON.stringify(data),
-        v,
-      );
+      this.stmt(
+        `INSERT INTO ${table(c)} (id, data, v) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data, v = excluded.v`,
+      ).run(id, JSON.stringify(data), v);
       this.stmt('INSERT INTO applied_writes (wid, at) VALUES (?, ?)').run(key, at);
       return { before, after: { id, v, data } };
     });

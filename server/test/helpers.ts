@@ -83,7 +83,6 @@ export async function cloudBackend(o: ServerOptions = {}): Promise<Backend> {
   };
 }
 
-
 const clients: LocalCloud[] = [];
 
 export async function client(url: string, storage: KeyValue = memoryStorage(), socket: SocketFactory = nodeSocket): Promise<LocalCloud> {

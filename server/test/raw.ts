@@ -14,7 +14,10 @@ export interface Raw {
  * `compress: false` declines compressed frames, as a client may.
  */
 export async function raw(url: string, localAddress?: string, compress = true): Promise<Raw> {
-  const ws = new WebSocket(url.replace(/^http/, 'ws') + PATHS.ws, { ...(localAddress ? { localAddress } : {}), perMessageDeflate: compress });
+  const ws = new WebSocket(url.replace(/^http/, 'ws') + PATHS.ws, {
+    ...(localAddress ? { localAddress } : {}),
+    perMessageDeflate: compress,
+  });
   const inbox: Record<string, unknown>[] = [];
   const waiting: ((m: Record<string, unknown>) => void)[] = [];
   ws.on('message', (d) => {

@@ -2,7 +2,19 @@
 // invited Carol, who has not answered; Dave is anonymous. Bob and Carol have points.
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { DocumentReference } from '@/platform/cloud';
-import { accept, anonymousUser, closeClients, cloudBackend, col, freshPhone, invite, phoneUser, point, type Backend, type User } from './helpers';
+import {
+  accept,
+  anonymousUser,
+  closeClients,
+  cloudBackend,
+  col,
+  freshPhone,
+  invite,
+  phoneUser,
+  point,
+  type Backend,
+  type User,
+} from './helpers';
 
 export interface World {
   alice: User;

@@ -80,5 +80,4 @@ describe('connections per client', () => {
     slot(c.take('2001:db8:1:2::6'));
     expect(c.size).toBe(3);
   });
-
 });

@@ -102,7 +102,12 @@ export function clientKey(address: string): string {
   const v4 = v4Of(address);
   if (v4) return v4;
   const g = v6Groups(address);
-  return g ? `${g.slice(0, 4).map((x) => x.toString(16)).join(':')}::/64` : address;
+  return g
+    ? `${g
+        .slice(0, 4)
+        .map((x) => x.toString(16))
+        .join(':')}::/64`
+    : address;
 }
 
 /**

@@ -22,10 +22,20 @@ export function defaultPorts(settings: PlatformSettings): Omit<PortFactories, 'c
   const sinks = once(async (): Promise<Sinks> => {
     if (settings.cloud === 'firebase' && settings.firebaseEmulators === '') {
       const [m, { getApp }] = await Promise.all([import('./analytics/production'), import('firebase/app')]);
-      return { firebase: new m.FirebaseAnalyticsService(() => getApp()), flurry: new m.FlurryPluginChannel(), appsFlyer: new m.AppsFlyerService(), adjust: new m.AdjustService() };
+      return {
+        firebase: new m.FirebaseAnalyticsService(() => getApp()),
+        flurry: new m.FlurryPluginChannel(),
+        appsFlyer: new m.AppsFlyerService(),
+        adjust: new m.AdjustService(),
+      };
     }
     const m = await import('./analytics/local');
-    return { firebase: new m.LocalFirebaseAnalytics(), flurry: new m.LocalFlurryChannel(), appsFlyer: new m.LocalAppsFlyer(() => localMediaSource()), adjust: new m.LocalAdjust() };
+    return {
+      firebase: new m.LocalFirebaseAnalytics(),
+      flurry: new m.LocalFlurryChannel(),
+      appsFlyer: new m.LocalAppsFlyer(() => localMediaSource()),
+      adjust: new m.LocalAdjust(),
+    };
   });
   return {
     preferences: () => new CapacitorPreferences(),
@@ -33,20 +43,34 @@ export function defaultPorts(settings: PlatformSettings): Omit<PortFactories, 'c
     launcher: () => new CapacitorLauncher(),
     geocoder: () =>
       deferred(
-        () => (native ? import('./geocoder/capacitor').then((m) => new m.NativeGeocoderAdapter()) : import('./geocoder/web').then((m) => m.createWebGeocoder())),
+        () =>
+          native
+            ? import('./geocoder/capacitor').then((m) => new m.NativeGeocoderAdapter())
+            : import('./geocoder/web').then((m) => m.createWebGeocoder()),
         ['placemarkFromCoordinates'],
       ),
     contacts: () =>
-      deferred(() => (native ? import('./contacts/capacitor').then((m) => new m.CapacitorContactPicker()) : import('./contacts/web').then((m) => new m.WebContactPicker())), [
-        'pick',
-      ]),
+      deferred(
+        () =>
+          native
+            ? import('./contacts/capacitor').then((m) => new m.CapacitorContactPicker())
+            : import('./contacts/web').then((m) => new m.WebContactPicker()),
+        ['pick'],
+      ),
     permissions: () =>
       deferred(
-        () => (native ? import('./permissions/capacitor').then((m) => new m.CapacitorPermissions()) : import('./permissions/web').then((m) => new m.WebPermissions())),
+        () =>
+          native
+            ? import('./permissions/capacitor').then((m) => new m.CapacitorPermissions())
+            : import('./permissions/web').then((m) => new m.WebPermissions()),
         ['requestContacts', 'locationStatus', 'requestLocation', 'openAppSettings'],
       ),
     location: () =>
-      new DeferredLocation(() => (native ? import('./location/capacitor').then((m) => new m.CapacitorLocation()) : import('./location/web').then((m) => new m.WebLocation()))),
+      new DeferredLocation(() =>
+        native
+          ? import('./location/capacitor').then((m) => new m.CapacitorLocation())
+          : import('./location/web').then((m) => new m.WebLocation()),
+      ),
     map: () => new MaplibreEngine(),
     statusBar: () => (native ? new CapacitorStatusBarText() : new WebStatusBarText()),
     appInfo: () => deferred(() => import('./appInfo/capacitor').then((m) => new m.CapacitorAppInfo(native)), ['getPackageInfo']),

@@ -35,7 +35,13 @@ describe('deferred', () => {
   });
 
   it('fails the call, not the port, when the code cannot be loaded', async () => {
-    const port = deferred<{ go(): Promise<number> }>(vi.fn().mockRejectedValueOnce(new Error('chunk')).mockResolvedValue({ go: async () => 7 }), ['go']);
+    const port = deferred<{ go(): Promise<number> }>(
+      vi
+        .fn()
+        .mockRejectedValueOnce(new Error('chunk'))
+        .mockResolvedValue({ go: async () => 7 }),
+      ['go'],
+    );
     await expect(port.go()).rejects.toThrow('chunk');
     await expect(port.go()).resolves.toBe(7);
   });

@@ -52,9 +52,7 @@ describe('countries asset', () => {
   });
 
   it('has a PNG flag for every country', () => {
-    const missing = countries
-      .map((c) => `assets/flags/${c.alpha_2_code.toLowerCase()}.png`)
-      .filter((p) => !isPng(join(root, p)));
+    const missing = countries.map((c) => `assets/flags/${c.alpha_2_code.toLowerCase()}.png`).filter((p) => !isPng(join(root, p)));
     expect(missing).toEqual([]);
   });
 

@@ -38,10 +38,14 @@ describe('lint boundaries', () => {
     ['server/http/router.ts', '../../protocol/localCloud', true],
     ['server/http/router.ts', '../store/store', true],
     ['protocol/localCloud.ts', '../server/start', false],
-  ])('%s importing %s: allowed %s', async (file, from, allowed) => {
-    const found = await refusals(file, importing(from));
-    expect(found.length === 0).toBe(allowed);
-  }, 60_000);
+  ])(
+    '%s importing %s: allowed %s',
+    async (file, from, allowed) => {
+      const found = await refusals(file, importing(from));
+      expect(found.length === 0).toBe(allowed);
+    },
+    60_000,
+  );
 
   it('refuses `as never` in the app and allows it in tests', async () => {
     const code = 'export const n = JSON.parse("1") as never;\n';

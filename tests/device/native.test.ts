@@ -161,14 +161,21 @@ describe('native projects after build:device', () => {
     // A permission a plugin requests but nobody declares makes the request fail on the phone.
     for (const pkg of nativePluginsTheAppCalls()) {
       const own = join(repo, 'node_modules', pkg, 'android/src/main/AndroidManifest.xml');
-      const merged = new Set([...declared, ...(existsSync(own) ? attrs(xml(readFileSync(own, 'utf8')), 'uses-permission', 'android:name') : [])]);
+      const merged = new Set([
+        ...declared,
+        ...(existsSync(own) ? attrs(xml(readFileSync(own, 'utf8')), 'uses-permission', 'android:name') : []),
+      ]);
       for (const perm of runtimePermissions(pkg)) expect(merged, `${pkg} asks for ${perm}`).toContain(perm);
     }
   });
 
   it('the iOS Info.plist has the usage texts, written for the user, and the app name', () => {
     const info = plist.parse(text(root, 'ios/App/App/Info.plist')) as PlistObject;
-    for (const key of ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSContactsUsageDescription']) {
+    for (const key of [
+      'NSLocationWhenInUseUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSContactsUsageDescription',
+    ]) {
       expect(info[key], key).toMatch(/^KEJ .{40,}\.$/);
     }
     expect(info.NSLocationWhenInUseUsageDescription).toContain('your family where you are');
@@ -189,8 +196,13 @@ describe('native projects after build:device', () => {
     const iosConfig = JSON.parse(text(root, 'ios/App/App/capacitor.config.json')) as { packageClassList: string[] };
     const podfile = text(root, 'ios/App/Podfile');
     for (const pkg of plugins) {
-      expect(androidJson.map((p) => p.pkg), pkg).toContain(pkg);
-      const gradleName = settings.match(new RegExp(`project\\('(:[^']+)'\\)\\.projectDir = new File\\('[^']*node_modules/${pkg}/android'\\)`))?.[1];
+      expect(
+        androidJson.map((p) => p.pkg),
+        pkg,
+      ).toContain(pkg);
+      const gradleName = settings.match(
+        new RegExp(`project\\('(:[^']+)'\\)\\.projectDir = new File\\('[^']*node_modules/${pkg}/android'\\)`),
+      )?.[1];
       expect(gradleName, pkg).toBeDefined();
       expect(build, pkg).toContain(`implementation project('${gradleName}')`);
       const classes = sourcesOf(join(repo, 'node_modules', pkg, 'ios'), /\.swift$/).flatMap((s) =>
@@ -229,11 +241,17 @@ describe('native projects after build:device', () => {
     const res = join(root, 'android/app/src/main/res');
     const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
     for (const [d, scale] of Object.entries(densities)) {
-      for (const [name, dp] of [['ic_launcher', 48], ['ic_launcher_round', 48], ['ic_launcher_foreground', 108], ['ic_launcher_background', 108]] as const) {
+      for (const [name, dp] of [
+        ['ic_launcher', 48],
+        ['ic_launcher_round', 48],
+        ['ic_launcher_foreground', 108],
+        ['ic_launcher_background', 108],
+      ] as const) {
         const meta = await sharp(join(res, `mipmap-${d}`, `${name}.png`)).metadata();
         expect([meta.width, meta.height], `${d} ${name}`).toEqual([dp * scale, dp * scale]);
       }
-      for (const o of ['port', 'land', 'port-night', 'land-night']) expect(existsSync(join(res, `drawable-${o}-${d}`, 'splash.png')), `${o}-${d}`).toBe(true);
+      for (const o of ['port', 'land', 'port-night', 'land-night'])
+        expect(existsSync(join(res, `drawable-${o}-${d}`, 'splash.png')), `${o}-${d}`).toBe(true);
     }
     // Adaptive layers drawn straight at their size: no inset that the launcher would scale and rim.
     for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
@@ -254,7 +272,12 @@ describe('native projects after build:device', () => {
         .map((i) => i.filename)
         .filter((f): f is string => !!f);
       expect(listed.length, set).toBeGreaterThan(0);
-      expect(readdirSync(dir).filter((f) => f !== 'Contents.json').sort(), set).toEqual([...new Set(listed)].sort());
+      expect(
+        readdirSync(dir)
+          .filter((f) => f !== 'Contents.json')
+          .sort(),
+        set,
+      ).toEqual([...new Set(listed)].sort());
     }
   });
 });
@@ -307,7 +330,10 @@ describe('configuring the native projects', () => {
   it('adds the Firebase sign-in URL scheme only while the native sign-in plugin is installed', async () => {
     const root = fresh(withAuthPlugin);
     const reversed = 'com.googleusercontent.apps.1234-abcd';
-    writeFileSync(join(root, 'ios/App/App/GoogleService-Info.plist'), plist.build({ REVERSED_CLIENT_ID: reversed, API_KEY: 'placeholder' }));
+    writeFileSync(
+      join(root, 'ios/App/App/GoogleService-Info.plist'),
+      plist.build({ REVERSED_CLIENT_ID: reversed, API_KEY: 'placeholder' }),
+    );
     await configureNative(root);
     expect(urlTypes(root)).toEqual([{ CFBundleURLName: FIREBASE_URL_NAME, CFBundleTypeRole: 'Editor', CFBundleURLSchemes: [reversed] }]);
     expect(await configureNative(root)).toEqual([]);

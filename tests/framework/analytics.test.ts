@@ -15,7 +15,11 @@ describe('analytics start-up and fan-out', () => {
     const app = new BQApplication(AppConfig.corConfig);
     await app.run();
     await settle(5);
-    expect(log.records.map((r) => `${r.service}.${r.method}`).slice(0, 3)).toEqual(['flurry.initialize', 'appsflyer.start', 'adjust.start']);
+    expect(log.records.map((r) => `${r.service}.${r.method}`).slice(0, 3)).toEqual([
+      'flurry.initialize',
+      'appsflyer.start',
+      'adjust.start',
+    ]);
     expect(log.of('flurry').find((r) => r.method === 'initialize')?.args).toMatchObject({ is_log_enabled: false });
     expect(services(log)).toEqual(['flurry', 'appsflyer', 'firebase']);
     expect(log.of('firebase')[0].args).toEqual({ name: 'start', params: {} });
@@ -46,7 +50,9 @@ describe('analytics start-up and fan-out', () => {
   ])('sends %o to %o in service order', async (sel, expected) => {
     const { log } = fakeDevice();
     const app = new BQApplication(AppConfig.corConfig);
-    app.appsFlyerClient = { logEvent: async (name, values) => log.add({ service: 'appsflyer', method: 'logEvent', args: { name, values } }) };
+    app.appsFlyerClient = {
+      logEvent: async (name, values) => log.add({ service: 'appsflyer', method: 'logEvent', args: { name, values } }),
+    };
     await app._trackEvent(new AnalyticEvent({ name: 'e', ...sel }));
     expect(services(log)).toEqual(expected);
   });
@@ -127,7 +133,9 @@ describe('EventConfig.fromMap', () => {
     [{ name: 'a', token: 't', flurry: 'yes', firebase: true, adjust: true, appsflyer: true }],
     [{ name: 'a', token: 't', flurry: true, firebase: true, adjust: true, appsflyer: true, params: { n: 1 } }],
   ])('fails the whole table on a mistyped row %o', (row) => {
-    expect(() => EventConfig.fromMap([{ name: 'ok', token: 't', flurry: true, firebase: true, adjust: true, appsflyer: true }, row])).toThrow(TypeError);
+    expect(() =>
+      EventConfig.fromMap([{ name: 'ok', token: 't', flurry: true, firebase: true, adjust: true, appsflyer: true }, row]),
+    ).toThrow(TypeError);
   });
 
   it('the app table has the acceptance and invitation events for all four services', () => {

@@ -12,7 +12,13 @@ describe('app configuration', () => {
   it('reads every first-run flag of a fresh install as false', async () => {
     const prefs = new MemoryPreferences();
     await prefs.load();
-    const keys = [AppConfig.isFirstInstallIndexKey, AppConfig.isFirstTypeKey, AppConfig.isFirstInstallEulaKey, AppConfig.isFirstInstallHomeKey, AppConfig.splashStorageKey];
+    const keys = [
+      AppConfig.isFirstInstallIndexKey,
+      AppConfig.isFirstTypeKey,
+      AppConfig.isFirstInstallEulaKey,
+      AppConfig.isFirstInstallHomeKey,
+      AppConfig.splashStorageKey,
+    ];
     expect(keys).toEqual(['firstInstallIndex:map', 'firsttype:map', 'firstInstallEula:map', 'firstInstallHome:map', 'splash:map']);
     expect(keys.map((k) => prefs.getBool(k))).toEqual([false, false, false, false, false]);
   });

@@ -59,7 +59,10 @@ describe('page base', () => {
       void nav.pushNamed('home');
       await settle();
     });
-    const screens = log.of('firebase').filter((r) => r.method === 'setCurrentScreen').map((r) => (r.args as { screenName: string }).screenName);
+    const screens = log
+      .of('firebase')
+      .filter((r) => r.method === 'setCurrentScreen')
+      .map((r) => (r.args as { screenName: string }).screenName);
     expect(screens).toEqual(['home', 'unInitedPage', 'home']);
   });
 

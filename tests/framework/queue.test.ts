@@ -63,7 +63,7 @@ describe('QueuePublish', () => {
     expect(new QueueParams('geopoint', 'p').toString()).toBe('name: geopoint params: p');
   });
 
-  it('types each payload by its name, the app\'s messages included', () => {
+  it("types each payload by its name, the app's messages included", () => {
     type M = MessageOf<QueueMessages>;
     expectTypeOf<Extract<M, { name: 'aEvent' }>['params']>().toEqualTypeOf<AnalyticEvent>();
     expectTypeOf<Extract<M, { name: 'geopoint' }>['params']>().toEqualTypeOf<TrackGeoPointFields>();

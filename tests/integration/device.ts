@@ -7,11 +7,9 @@ import { memoryStorage, type KeyValue } from '@/platform/cloud/local-client/stor
 
 export type KeyValueMemory = KeyValue;
 
-
 export function memoryKeyValue(): KeyValueMemory {
   return memoryStorage();
 }
-
 
 /** Starts a device: its own app modules, local cloud client, memory preferences and recording analytics. */
 export async function startDevice(serverUrl: string, storage: KeyValueMemory = memoryKeyValue(), prefs: Record<string, string> = {}) {

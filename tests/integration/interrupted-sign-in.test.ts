@@ -22,7 +22,13 @@ const codeFor = (phone: string) => {
 };
 
 async function up(): Promise<void> {
-  server = await startServer({ dev: true, log: () => {}, dataDir: dir, port, codes: { minResendMs: 0, maxSends: 1000, maxFailures: 1000 } });
+  server = await startServer({
+    dev: true,
+    log: () => {},
+    dataDir: dir,
+    port,
+    codes: { minResendMs: 0, maxSends: 1000, maxFailures: 1000 },
+  });
   port = server.port;
 }
 
@@ -52,10 +58,12 @@ afterAll(async () => {
 async function signInKilledAfter(d: Device, phone: string, writes: number): Promise<void> {
   const db = d.cloud.db;
   let left = writes;
-  const gate = <A extends unknown[]>(write: (...a: A) => Promise<void>) => async (...a: A) => {
-    if (left-- <= 0) throw new Error('the app was killed');
-    await write(...a);
-  };
+  const gate =
+    <A extends unknown[]>(write: (...a: A) => Promise<void>) =>
+    async (...a: A) => {
+      if (left-- <= 0) throw new Error('the app was killed');
+      await write(...a);
+    };
   db.setDoc = gate(db.setDoc.bind(db));
   db.updateDoc = gate(db.updateDoc.bind(db));
   const previous = d.cloud.auth.currentUser?.uid ?? null;

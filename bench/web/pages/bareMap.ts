@@ -22,7 +22,12 @@ export function bareMap(container: HTMLElement, center: Lnglat, zoom: number): P
       layers: [
         { id: 'bg', type: 'background', paint: { 'background-color': '#e8eef2' } },
         { id: 'track', type: 'line', source: 'track', paint: { 'line-color': '#3478f6', 'line-width': 4 } },
-        { id: 'dot', type: 'circle', source: 'dot', paint: { 'circle-radius': 8, 'circle-color': '#3478f6', 'circle-stroke-width': 2, 'circle-stroke-color': '#fff' } },
+        {
+          id: 'dot',
+          type: 'circle',
+          source: 'dot',
+          paint: { 'circle-radius': 8, 'circle-color': '#3478f6', 'circle-stroke-width': 2, 'circle-stroke-color': '#fff' },
+        },
       ],
     },
   });

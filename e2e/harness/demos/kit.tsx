@@ -20,7 +20,13 @@ const theme = new PickerTheme({ itemHeight: 40, itemTextStyle: { fontSize: 14, c
 function Open({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <div style={{ width: 200, height: 40, margin: '12px auto' }}>
-      <CommonCustomButton text={label} color={ThemeColors.button.normalBg} textColor={ThemeColors.button.normalText} fontSize={16} onPressed={onTap} />
+      <CommonCustomButton
+        text={label}
+        color={ThemeColors.button.normalBg}
+        textColor={ThemeColors.button.normalText}
+        fontSize={16}
+        onPressed={onTap}
+      />
     </div>
   );
 }
@@ -46,13 +52,26 @@ function Picker() {
 
 function SheetContent({ c, tall }: { c: BuildContext; tall: boolean }) {
   const icon = (text: string, onTap: () => void) => (
-    <button type="button" aria-label={text} onClick={onTap} style={{ width: 40, height: 40, border: 'none', background: 'transparent', fontSize: 17 }}>
+    <button
+      type="button"
+      aria-label={text}
+      onClick={onTap}
+      style={{ width: 40, height: 40, border: 'none', background: 'transparent', fontSize: 17 }}
+    >
       {text === 'Close' ? '✕' : '✓'}
     </button>
   );
   return (
     <div style={{ width: '100%', background: '#fff' }}>
-      <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: '1px solid rgba(40,40,40,0.1)' }}>
+      <div
+        style={{
+          height: 40,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          borderBottom: '1px solid rgba(40,40,40,0.1)',
+        }}
+      >
         {icon('Close', () => c.navigator.pop())}
         <b style={{ fontSize: 18 }}>Select start</b>
         {icon('Confirm', () => c.navigator.pop('confirmed'))}
@@ -97,9 +116,11 @@ registerDemo({
   name: 'kit-sheet',
   page: (c) => {
     const open = (tall: boolean) =>
-      void showBqModalBottomSheet<string>({ context: c, barrierColor: 'rgba(0,0,0,0.275)', builder: (sc) => <SheetContent c={sc} tall={tall} /> }).then((r) =>
-        harnessLog({ sheetClosed: r ?? null }),
-      );
+      void showBqModalBottomSheet<string>({
+        context: c,
+        barrierColor: 'rgba(0,0,0,0.275)',
+        builder: (sc) => <SheetContent c={sc} tall={tall} />,
+      }).then((r) => harnessLog({ sheetClosed: r ?? null }));
     return (
       <div style={{ paddingTop: 40 }}>
         <p style={{ textAlign: 'center' }}>Movement history</p>
@@ -117,7 +138,11 @@ registerDemo({
       void ConfirmDialog.showConfirmDialog({
         context: c,
         title,
-        content: <div style={{ color: ThemeColors.content.subTitle, fontSize: 14, textAlign: 'center' }}>Allow access to your location in the settings to see where you are.</div>,
+        content: (
+          <div style={{ color: ThemeColors.content.subTitle, fontSize: 14, textAlign: 'center' }}>
+            Allow access to your location in the settings to see where you are.
+          </div>
+        ),
         confirmText: 'Go to settings',
         cancelText: params().get('cancel') ?? undefined,
         onConfirm: () => {

@@ -50,7 +50,10 @@ function home(c: BuildContext) {
       <Button label="Push page" onTap={() => void c.navigator.push(pageRoute(second)).then(report('page'))} />
       <Button label="Open dialog" onTap={() => void c.navigator.push(dialog(false)).then(report('dialog'))} />
       <Button label="Open dismissible dialog" onTap={() => void c.navigator.push(dialog(true)).then(report('dismissible'))} />
-      <Button label="Show toast" onTap={() => showToast(<div style={{ margin: '0 8px', padding: '10px 18px', background: '#82D059', color: '#fff' }}>Saved</div>)} />
+      <Button
+        label="Show toast"
+        onTap={() => showToast(<div style={{ margin: '0 8px', padding: '10px 18px', background: '#82D059', color: '#fff' }}>Saved</div>)}
+      />
       <Button label="Replace stack" onTap={() => void c.navigator.pushNamedAndRemoveAll('/')} />
       <ToastOverlay />
     </Page>

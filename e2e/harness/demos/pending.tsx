@@ -48,7 +48,14 @@ function PendingDemo() {
           // a point as the app writes one, under an id the database would choose
           const data = encodeData({ lat, lon, t, uid: UID, geoPoint: new GeoPoint(lat, lon) });
           const id = `${String(from + i).padStart(8, '0')}pt${Math.random().toString(36).slice(2, 12)}`;
-          q.add({ wid: `w${id}${Math.random().toString(36).slice(2, 12)}`, kind: 'set', path: `brellmont/kej/points/${id}`, data, auth: null, uid: SUB });
+          q.add({
+            wid: `w${id}${Math.random().toString(36).slice(2, 12)}`,
+            kind: 'set',
+            path: `brellmont/kej/points/${id}`,
+            data,
+            auth: null,
+            uid: SUB,
+          });
           // a point arrives now and then, not all in one task
           if (i % 500 === 499) await new Promise((w) => setTimeout(w, 0));
         }

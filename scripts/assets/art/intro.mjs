@@ -18,7 +18,10 @@ function background() {
       <stop offset="1" stop-color="${C.tealDeep}"/></linearGradient>
     <linearGradient id="scrim" x1="0" y1="0" x2="0" y2="1">
       ${[0.3, 0.45, 0.6, 0.75, 0.9, 1]
-        .map((o, i) => `<stop offset="${o}" stop-color="${C.tealDark}" stop-opacity="${round(0.85 * ((1 - Math.cos((Math.PI * i) / 5)) / 2))}"/>`)
+        .map(
+          (o, i) =>
+            `<stop offset="${o}" stop-color="${C.tealDark}" stop-opacity="${round(0.85 * ((1 - Math.cos((Math.PI * i) / 5)) / 2))}"/>`,
+        )
         .join('')}</linearGradient>
     <radialGradient id="glow"><stop offset="0" stop-color="${C.white}" stop-opacity="0.55"/>
       <stop offset="1" stop-color="${C.white}" stop-opacity="0"/></radialGradient>
@@ -71,8 +74,12 @@ function introSvg({ drawn, startPin, endPin, pulse, scrim, extra = '' }) {
     W * 2,
     H * 2,
     `${background()}${streets()}${hills()}
-    ${dash > 0 ? `<path d="${PATH}" fill="none" stroke="${C.white}" stroke-width="4" stroke-linecap="round"
-      stroke-dasharray="${dash} ${PATH_LENGTH}"/>` : ''}
+    ${
+      dash > 0
+        ? `<path d="${PATH}" fill="none" stroke="${C.white}" stroke-width="4" stroke-linecap="round"
+      stroke-dasharray="${dash} ${PATH_LENGTH}"/>`
+        : ''
+    }
     ${home(96, 488, startPin, startPin)}
     <g opacity="${round(startPin)}">${pin(96, 470, 34 * startPin || 0.01, C.white, C.teal)}</g>
     ${home(268, 270, endPin, endPin)}

@@ -29,8 +29,7 @@ export function inputPhoneBg() {
 export function addBg() {
   const W = 360;
   const H = 240;
-  const house = (x, y, s, fill) =>
-    `<path transform="translate(${x} ${y}) scale(${s})" d="M-11 3 L0 -8 L11 3 V12 H-11Z" fill="${fill}"/>`;
+  const house = (x, y, s, fill) => `<path transform="translate(${x} ${y}) scale(${s})" d="M-11 3 L0 -8 L11 3 V12 H-11Z" fill="${fill}"/>`;
   return svg(
     W * 2,
     H * 2,

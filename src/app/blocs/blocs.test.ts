@@ -66,7 +66,11 @@ describe('state holders', () => {
 
   it('keeps the newest points of a long walk in memory, and uploads every one', async () => {
     const added: unknown[] = [];
-    fakeDevice({ cloud: { db: { collection: (path: string) => ({ path }), addDoc: async (_ref: unknown, data: unknown) => void added.push(data) } } as never });
+    fakeDevice({
+      cloud: {
+        db: { collection: (path: string) => ({ path }), addDoc: async (_ref: unknown, data: unknown) => void added.push(data) },
+      } as never,
+    });
     BqAuth.me = new Me({ userId: 'me-1', phone: '+4915112345678', displayName: 'me', status: 'pending' });
     const bloc = new MeBloc();
     for (let i = 0; i < ME_POINTS_KEPT + 5; i++) await bloc.addPoint(fakePoint({ lat: i / 1000, lon: 0, t: i }));

@@ -11,7 +11,17 @@ export function LoadFailedView({ canGoBack, onRetry }: { canGoBack: boolean; onR
   return (
     <div data-testid="load-failed" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <BqAppBar leading={canGoBack ? <BackButton /> : undefined} />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 32px 56px', gap: 24 }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '0 32px 56px',
+          gap: 24,
+        }}
+      >
         <p role="alert" style={{ margin: 0, textAlign: 'center', fontSize: 16, lineHeight: 1.5, color: ThemeColors.content.title }}>
           {LOAD_FAILED_TEXT}
         </p>

@@ -30,9 +30,16 @@ const table: Row[] = [
     load: () => import('@/app/pages/movements/MovementPage').then((m) => (args) => new m.MovementPage(args as MovementParams)),
     fullscreenDialog: true,
   },
-  { name: 'notification-page', load: () => import('@/app/pages/notifications/NotificationPage').then((m) => () => new m.NotificationPage()) },
+  {
+    name: 'notification-page',
+    load: () => import('@/app/pages/notifications/NotificationPage').then((m) => () => new m.NotificationPage()),
+  },
   { name: 'test-page', load: () => import('@/app/pages/testing/TestPage').then((m) => () => new m.TestPage()) },
-  { name: 'splash-page', load: () => import('@/app/pages/splash/SplashPage').then((m) => () => new m.SplashPage()), fullscreenDialog: true },
+  {
+    name: 'splash-page',
+    load: () => import('@/app/pages/splash/SplashPage').then((m) => () => new m.SplashPage()),
+    fullscreenDialog: true,
+  },
 ];
 const fallback = table[0];
 

@@ -12,7 +12,10 @@ function deferred<T = void>() {
 /** How a bounded step ended, once the fake clock has run `ms`. */
 async function outcome<T>(p: Promise<T>, ms = CLOUD_STEP_MS) {
   const seen: { value?: T; error?: unknown } = {};
-  p.then((value) => (seen.value = value), (error: unknown) => (seen.error = error));
+  p.then(
+    (value) => (seen.value = value),
+    (error: unknown) => (seen.error = error),
+  );
   await vi.advanceTimersByTimeAsync(ms);
   return seen;
 }
@@ -22,12 +25,20 @@ afterEach(() => void vi.useRealTimers());
 
 describe('a bounded step', () => {
   it('ends with its result when the cloud answers in time', async () => {
-    const seen = await outcome(bounded(async (step) => (await step.read(Promise.resolve(2))) + 1), 0);
+    const seen = await outcome(
+      bounded(async (step) => (await step.read(Promise.resolve(2))) + 1),
+      0,
+    );
     expect(seen).toEqual({ value: 3 });
   });
 
   it('a read with no answer fails at the bound as the cloud away, not a moment before', async () => {
-    expect(await outcome(bounded((step) => step.read(never())), CLOUD_STEP_MS - 1)).toEqual({});
+    expect(
+      await outcome(
+        bounded((step) => step.read(never())),
+        CLOUD_STEP_MS - 1,
+      ),
+    ).toEqual({});
     const seen = await outcome(bounded((step) => step.read(never())));
     expect(isCloudAway(seen.error)).toBe(true);
   });
@@ -66,12 +77,18 @@ describe('a bounded step', () => {
 
   it('a failure of the cloud other than its absence is passed on as it is', async () => {
     const refused = new CloudError('permission-denied', 'no');
-    const seen = await outcome(bounded((step) => step.read(Promise.reject(refused))), 0);
+    const seen = await outcome(
+      bounded((step) => step.read(Promise.reject(refused))),
+      0,
+    );
     expect(seen.error).toBe(refused);
   });
 
   it('an unreachable cloud reported by a read counts as the cloud away', async () => {
-    const seen = await outcome(bounded((step) => step.read(Promise.reject(new CloudError('unavailable', 'offline')))), 0);
+    const seen = await outcome(
+      bounded((step) => step.read(Promise.reject(new CloudError('unavailable', 'offline')))),
+      0,
+    );
     expect(isCloudAway(seen.error)).toBe(true);
   });
 });

@@ -20,7 +20,8 @@ export class CloudAway extends CloudError {}
 export const cloudAway = () => new CloudAway('deadline-exceeded', 'the cloud did not answer in time');
 
 const UNREACHABLE = ['unavailable', 'deadline-exceeded', 'auth/network-request-failed'];
-const away = (e: unknown) => (e instanceof CloudError && UNREACHABLE.includes(e.code) && !(e instanceof CloudAway) ? new CloudAway(e.code, e.message) : e);
+const away = (e: unknown) =>
+  e instanceof CloudError && UNREACHABLE.includes(e.code) && !(e instanceof CloudAway) ? new CloudAway(e.code, e.message) : e;
 
 /** One bounded step's reads and writes. Once the time is up, a step that has not written yet
  * writes nothing (the person was told it failed); one that has written goes on to its end. */

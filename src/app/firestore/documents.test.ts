@@ -17,7 +17,15 @@ describe('cloud documents', () => {
   });
 
   it('write the fields in the layout the cloud checks', () => {
-    expect(Object.keys(inviteDoc.create({ from: 'u1', to: '+1', fromPhone: '' }))).toEqual(['from', 't', 'updateAt', 'to', 'isAccept', 'isRead', 'fromPhone']);
+    expect(Object.keys(inviteDoc.create({ from: 'u1', to: '+1', fromPhone: '' }))).toEqual([
+      'from',
+      't',
+      'updateAt',
+      'to',
+      'isAccept',
+      'isRead',
+      'fromPhone',
+    ]);
     expect(Object.keys(pointDoc.encode(point))).toEqual(['lat', 'lon', 't', 'uid', 'geoPoint']);
     // an update carries only the fields it names
     expect(inviteDoc.update({ isRead: true })).toEqual({ isRead: true });

@@ -18,7 +18,8 @@ beforeEach(() => {
     collection: (path: string) => collectionRef(path),
     doc: (parent: ReturnType<typeof collectionRef>, id: string) => docRef(parent, id),
     query: (ref: unknown, ...constraints: unknown[]) => ({ type: 'query', collection: ref, constraints }),
-    getDoc: async (ref: DocumentReference) => documentSnapshot(ref, ref.path.includes('/accounts/') ? { uid: 'app-1' } : { uids: ['app-1'] }),
+    getDoc: async (ref: DocumentReference) =>
+      documentSnapshot(ref, ref.path.includes('/accounts/') ? { uid: 'app-1' } : { uids: ['app-1'] }),
     onSnapshot: (_q: unknown, _next: unknown, error: (e: Error) => void) => {
       failures.push(error);
       return () => {};
@@ -41,7 +42,12 @@ afterEach(() => {
 describe('the live listeners when the cloud refuses them', () => {
   it.each([
     ['the identity changed (a phone sign-in before its hand-over): the old listener just ends', 'cloud-phone', 'permission-denied', false],
-    ['the identity changed and its ended session is not known any more: the old listener just ends', 'cloud-phone', 'unauthenticated', false],
+    [
+      'the identity changed and its ended session is not known any more: the old listener just ends',
+      'cloud-phone',
+      'unauthenticated',
+      false,
+    ],
     ['the same identity is refused: reported', 'cloud-anon', 'permission-denied', true],
     ['the same identity is not known: reported', 'cloud-anon', 'unauthenticated', true],
     ['the identity changed, but another failure: reported', 'cloud-phone', 'internal', true],

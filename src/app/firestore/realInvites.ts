@@ -115,9 +115,7 @@ export class RealInvites {
     const to = d.to;
     const t = d.t.toMillis();
     // only profiles that list us are readable: the member accepted our invitation
-    const profiles = await getDocs(
-      query(TrackerCollections.profiles, where('phone', '==', to), where('uids', 'array-contains', ownUid)),
-    );
+    const profiles = await getDocs(query(TrackerCollections.profiles, where('phone', '==', to), where('uids', 'array-contains', ownUid)));
     if (profiles.empty) return;
     const memberUid = profiles.docs[0].id;
     // the formatter's country tables stay out of the first screen's code

@@ -30,7 +30,6 @@ export const Glyph = {
   locate: 0xe819,
 } as const;
 
-
 /** The one-character string that draws `code` in the icon font. */
 export function glyphChar(code: number): string {
   return String.fromCodePoint(code);

@@ -21,7 +21,14 @@ describe('LocationUtil.getAddress', () => {
   it.each<[string, Partial<Placemark>, string]>([
     [
       'every part',
-      { name: '1 Ferry Building', subLocality: 'Embarcadero', locality: 'San Francisco', administrativeArea: 'CA', postalCode: '94111', country: 'United States' },
+      {
+        name: '1 Ferry Building',
+        subLocality: 'Embarcadero',
+        locality: 'San Francisco',
+        administrativeArea: 'CA',
+        postalCode: '94111',
+        country: 'United States',
+      },
       '1 Ferry Building, Embarcadero, San Francisco, CA 94111, United States',
     ],
     ['only a name and a country', { name: 'Atoll', country: 'Kiribati' }, 'Atoll, , ,  , Kiribati'],
@@ -52,7 +59,13 @@ describe('ContactUtil.getContact', () => {
 
   it('yields the first of two numbers', async () => {
     installPlatform({
-      contacts: pickerOf({ displayName: 'Ann', phones: [{ label: 'mobile', value: '+1 415 555 0100' }, { label: 'home', value: '555 0101' }] }),
+      contacts: pickerOf({
+        displayName: 'Ann',
+        phones: [
+          { label: 'mobile', value: '+1 415 555 0100' },
+          { label: 'home', value: '555 0101' },
+        ],
+      }),
     });
     expect(await ContactUtil.getContact()).toEqual({ label: 'mobile', value: '+1 415 555 0100' });
   });

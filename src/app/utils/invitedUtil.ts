@@ -28,7 +28,9 @@ export class InvitedUtil {
         if (isCloudAway(e)) throw e;
       }
       if (!found || found.empty) {
-        await step.write(() => db().addDoc(TrackerCollections.invites, inviteDoc.create({ from: fromUid, to, fromPhone: fromPhone ?? '' })));
+        await step.write(() =>
+          db().addDoc(TrackerCollections.invites, inviteDoc.create({ from: fromUid, to, fromPhone: fromPhone ?? '' })),
+        );
         return 'sendSuccess';
       }
       return inviteDoc.decode(found.docs[0].data()).isAccept ? 'added' : 'sendSuccess';
@@ -42,7 +44,9 @@ export class InvitedUtil {
   static async setDisplayName(id: string, name: string): Promise<void> {
     try {
       await bounded(async (step) => {
-        await step.write(() => db().updateDoc(TrackerCollections.doc(TrackerCollections.invites, id), inviteDoc.update({ displayName: name })));
+        await step.write(() =>
+          db().updateDoc(TrackerCollections.doc(TrackerCollections.invites, id), inviteDoc.update({ displayName: name })),
+        );
         mapApplication.invitesBloc.setDisplayName(id, name);
       });
     } catch (e) {

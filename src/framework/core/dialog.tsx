@@ -84,7 +84,16 @@ function SafeArea({ children }: { children: ReactNode }) {
 export function ProgressRing({ color = '#00BCD4', size = 36, stroke = 4 }: { color?: string; size?: number; stroke?: number }) {
   return (
     <svg className="kej-spin" width={size} height={size} viewBox="0 0 36 36" role="progressbar" aria-label="Loading">
-      <circle cx="18" cy="18" r={18 - stroke / 2} fill="none" stroke={color} strokeWidth={stroke} strokeDasharray="70 100" strokeLinecap="round" />
+      <circle
+        cx="18"
+        cy="18"
+        r={18 - stroke / 2}
+        fill="none"
+        stroke={color}
+        strokeWidth={stroke}
+        strokeDasharray="70 100"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

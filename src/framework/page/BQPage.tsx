@@ -70,4 +70,3 @@ export function PageHost({ page }: { page: BQPage }): ReactNode {
 function StateBuild({ state, context }: { state: BQPageState; context: BuildContext }) {
   return <>{state.build(context)}</>;
 }
-

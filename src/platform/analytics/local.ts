@@ -1,6 +1,15 @@
 // Local stand-ins for the analytics services: each records every call and answers like the real one.
 import { Subject } from 'rxjs';
-import type { AdjustConfig, AdjustPort, AppsFlyerOptions, AppsFlyerPayload, AppsFlyerPort, EventParams, FirebaseAnalyticsPort, NativeChannel } from './index';
+import type {
+  AdjustConfig,
+  AdjustPort,
+  AppsFlyerOptions,
+  AppsFlyerPayload,
+  AppsFlyerPort,
+  EventParams,
+  FirebaseAnalyticsPort,
+  NativeChannel,
+} from './index';
 import { analyticsLog, type AnalyticsLog } from './log';
 
 export class LocalFirebaseAnalytics implements FirebaseAnalyticsPort {
@@ -43,7 +52,11 @@ export class LocalAppsFlyer implements AppsFlyerPort {
     const source = this.mediaSource();
     setTimeout(() => {
       if (source === 'failure') this.conversionData$.next({ status: 'failure', data: 'local conversion failure' });
-      else this.conversionData$.next({ status: 'success', data: source ? { media_source: source, af_status: 'Non-organic' } : { af_status: 'Organic' } });
+      else
+        this.conversionData$.next({
+          status: 'success',
+          data: source ? { media_source: source, af_status: 'Non-organic' } : { af_status: 'Organic' },
+        });
     }, 0);
   }
   async logEvent(name: string, values: EventParams) {
@@ -66,6 +79,10 @@ export class LocalAdjust implements AdjustPort {
     this.log.add({ service: 'adjust', method: 'onPause', args: null });
   }
   trackEvent(event: { eventToken: string; callbackParameters: EventParams; partnerParameters: EventParams }) {
-    this.log.add({ service: 'adjust', method: 'trackEvent', args: { callbackParameters: event.callbackParameters, partnerParameters: event.partnerParameters } });
+    this.log.add({
+      service: 'adjust',
+      method: 'trackEvent',
+      args: { callbackParameters: event.callbackParameters, partnerParameters: event.partnerParameters },
+    });
   }
 }

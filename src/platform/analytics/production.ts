@@ -5,7 +5,16 @@ import { registerPlugin } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
 import { getAnalytics, logEvent, setUserId, type Analytics } from 'firebase/analytics';
 import { Subject } from 'rxjs';
-import type { AdjustConfig, AdjustPort, AppsFlyerOptions, AppsFlyerPayload, AppsFlyerPort, EventParams, FirebaseAnalyticsPort, NativeChannel } from './index';
+import type {
+  AdjustConfig,
+  AdjustPort,
+  AppsFlyerOptions,
+  AppsFlyerPayload,
+  AppsFlyerPort,
+  EventParams,
+  FirebaseAnalyticsPort,
+  NativeChannel,
+} from './index';
 import { PlatformException } from './index';
 
 export class FirebaseAnalyticsService implements FirebaseAnalyticsPort {
@@ -75,7 +84,11 @@ export class AppsFlyerService implements AppsFlyerPort {
 /** Adjust's web SDK: it runs in the app's web view too, and follows visibility by itself. */
 export class AdjustService implements AdjustPort {
   start(c: AdjustConfig) {
-    Adjust.initSdk({ appToken: c.appToken, environment: c.environment, logLevel: c.logLevel === 'warn' ? 'warning' : c.logLevel === 'suppress' ? 'none' : c.logLevel });
+    Adjust.initSdk({
+      appToken: c.appToken,
+      environment: c.environment,
+      logLevel: c.logLevel === 'warn' ? 'warning' : c.logLevel === 'suppress' ? 'none' : c.logLevel,
+    });
   }
   getAttribution() {
     return Adjust.waitForAttribution();
@@ -85,6 +98,10 @@ export class AdjustService implements AdjustPort {
   onPause() {}
   trackEvent(e: { eventToken: string; callbackParameters: EventParams; partnerParameters: EventParams }) {
     const list = (p: EventParams) => Object.entries(p).map(([key, value]) => ({ key, value }));
-    void Adjust.trackEvent({ eventToken: e.eventToken, callbackParams: list(e.callbackParameters), partnerParams: list(e.partnerParameters) });
+    void Adjust.trackEvent({
+      eventToken: e.eventToken,
+      callbackParams: list(e.callbackParameters),
+      partnerParams: list(e.partnerParameters),
+    });
   }
 }

@@ -10,7 +10,9 @@ export function mirrorAnalyticsToLocalCloud(base: string): void {
   analyticsLog.remote = (r) => {
     const body = JSON.stringify({ ...r, client });
     chain = chain
-      .then(() => fetch(`${base.replace(/\/+$/, '')}/cloud/analytics`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }))
+      .then(() =>
+        fetch(`${base.replace(/\/+$/, '')}/cloud/analytics`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }),
+      )
       .then(
         () => {},
         () => {}, // the log is for development; a lost line is no failure of the app

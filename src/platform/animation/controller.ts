@@ -6,8 +6,7 @@ type Listener = () => void;
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 const frame = (cb: () => void) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : (setTimeout(cb, 16) as unknown as number);
-const cancelFrame = (id: number) =>
-  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id);
+const cancelFrame = (id: number) => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id));
 
 export class AnimationController {
   private _value: number;

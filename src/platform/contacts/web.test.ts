@@ -8,8 +8,8 @@ const withPicker = (answer: { name?: string[]; tel?: string[] }[]) =>
 
 afterEach(() => vi.unstubAllGlobals());
 
-describe('the browser\'s contact picker', () => {
-  it('gives the chosen contact\'s numbers in order', async () => {
+describe("the browser's contact picker", () => {
+  it("gives the chosen contact's numbers in order", async () => {
     withPicker([{ name: ['Ann'], tel: ['+1 415 555 0100', '', '555 0101'] }]);
     expect(await new WebContactPicker().pick()).toEqual({
       displayName: 'Ann',
@@ -33,7 +33,7 @@ describe('the browser\'s contact picker', () => {
   });
 });
 
-describe('the browser\'s location permission', () => {
+describe("the browser's location permission", () => {
   function browser(state: PermissionState | 'error', position: 'ok' | 1 | 2) {
     let current = state;
     vi.stubGlobal('navigator', {

@@ -50,8 +50,7 @@ class Reader {
     else if (wire === 2) {
       const n = this.varint(); // read before adding: `pos += varint()` would add to the old position
       this.pos += n;
-    }
-    else if (wire === 5) this.pos += 4;
+    } else if (wire === 5) this.pos += 4;
     else if (wire === 1) this.pos += 8;
     else throw new Error(`cities file has an unknown field type ${wire}`);
   }

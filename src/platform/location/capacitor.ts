@@ -1,6 +1,13 @@
 import { Geolocation, type Position } from '@capacitor/geolocation';
 import { distanceFiltered } from './filter';
-import { LocationError, type DeviceLocation, type LocationAccuracy, type PositionFix, type PositionListener, type StreamSettings } from './index';
+import {
+  LocationError,
+  type DeviceLocation,
+  type LocationAccuracy,
+  type PositionFix,
+  type PositionListener,
+  type StreamSettings,
+} from './index';
 
 const CURRENT_TIMEOUT_MS = 20_000;
 
@@ -21,11 +28,14 @@ export class CapacitorLocation implements DeviceLocation {
   watchPosition(settings: StreamSettings, listener: PositionListener): () => void {
     const out = distanceFiltered(settings.distanceFilter, listener);
     let stopped = false;
-    const id = Geolocation.watchPosition({ enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0, minimumUpdateInterval: 0 }, (p, err) => {
-      if (stopped) return;
-      if (err) out.error?.(toError(err));
-      else if (p) out.next(toFix(p));
-    });
+    const id = Geolocation.watchPosition(
+      { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0, minimumUpdateInterval: 0 },
+      (p, err) => {
+        if (stopped) return;
+        if (err) out.error?.(toError(err));
+        else if (p) out.next(toFix(p));
+      },
+    );
     id.catch((e) => out.error?.(toError(e)));
     return () => {
       stopped = true;
@@ -35,7 +45,9 @@ export class CapacitorLocation implements DeviceLocation {
 
   async getCurrentPosition({ accuracy }: { accuracy: LocationAccuracy }): Promise<PositionFix> {
     try {
-      return toFix(await Geolocation.getCurrentPosition({ enableHighAccuracy: accuracy === 'high', timeout: CURRENT_TIMEOUT_MS, maximumAge: 0 }));
+      return toFix(
+        await Geolocation.getCurrentPosition({ enableHighAccuracy: accuracy === 'high', timeout: CURRENT_TIMEOUT_MS, maximumAge: 0 }),
+      );
     } catch (e) {
       throw toError(e);
     }

@@ -1,5 +1,12 @@
 import { distanceFiltered } from './filter';
-import { LocationError, type DeviceLocation, type LocationAccuracy, type PositionFix, type PositionListener, type StreamSettings } from './index';
+import {
+  LocationError,
+  type DeviceLocation,
+  type LocationAccuracy,
+  type PositionFix,
+  type PositionListener,
+  type StreamSettings,
+} from './index';
 
 /** A scriptable device for tests: fixes are pushed by the test; the current position is what it was told. */
 export class MemoryLocation implements DeviceLocation {

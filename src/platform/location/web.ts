@@ -1,6 +1,13 @@
 import { Backoff } from '@protocol/backoff';
 import { distanceFiltered } from './filter';
-import { LocationError, type DeviceLocation, type LocationAccuracy, type PositionFix, type PositionListener, type StreamSettings } from './index';
+import {
+  LocationError,
+  type DeviceLocation,
+  type LocationAccuracy,
+  type PositionFix,
+  type PositionListener,
+  type StreamSettings,
+} from './index';
 
 const CURRENT_TIMEOUT_MS = 20_000;
 // Chromium reports POSITION_UNAVAILABLE once before an emulated or slow first fix; ask again a few times.

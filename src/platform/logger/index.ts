@@ -4,7 +4,11 @@ export type LogLevel = 'verbose' | 'info' | 'warning' | 'error' | 'fatal';
 
 const ORDER: Record<LogLevel, number> = { verbose: 0, info: 1, warning: 2, error: 3, fatal: 4 };
 const STYLE: Record<LogLevel, string> = {
-  verbose: 'color:#888', info: 'color:#06c', warning: 'color:#c80', error: 'color:#c00', fatal: 'color:#fff;background:#c00',
+  verbose: 'color:#888',
+  info: 'color:#06c',
+  warning: 'color:#c80',
+  error: 'color:#c00',
+  fatal: 'color:#fff;background:#c00',
 };
 
 export type LogSink = (level: LogLevel, message: string, extra: unknown[]) => void;
@@ -33,11 +37,21 @@ export class Logger {
     this.sink(level, typeof message === 'string' ? message : describe(message), extra);
   }
 
-  v(m: unknown, ...x: unknown[]) { this.log('verbose', m, ...x); }
-  i(m: unknown, ...x: unknown[]) { this.log('info', m, ...x); }
-  w(m: unknown, ...x: unknown[]) { this.log('warning', m, ...x); }
-  e(m: unknown, ...x: unknown[]) { this.log('error', m, ...x); }
-  f(m: unknown, ...x: unknown[]) { this.log('fatal', m, ...x); }
+  v(m: unknown, ...x: unknown[]) {
+    this.log('verbose', m, ...x);
+  }
+  i(m: unknown, ...x: unknown[]) {
+    this.log('info', m, ...x);
+  }
+  w(m: unknown, ...x: unknown[]) {
+    this.log('warning', m, ...x);
+  }
+  e(m: unknown, ...x: unknown[]) {
+    this.log('error', m, ...x);
+  }
+  f(m: unknown, ...x: unknown[]) {
+    this.log('fatal', m, ...x);
+  }
 }
 
 function describe(v: unknown): string {

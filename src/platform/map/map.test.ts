@@ -24,18 +24,27 @@ const squares: Topology = {
   type: 'Topology',
   transform: { scale: [0.5, 0.5], translate: [10, 20] },
   arcs: [
-    [[2, 0], [0, 2]], // 0: the shared edge (1,0) → (1,1), in quantised steps
-    [[2, 2], [-2, 0], [0, -2], [2, 0]], // 1: the left square's outer edges (1,1) → (0,1) → (0,0) → (1,0)
-    [[2, 0], [2, 0], [0, 2], [-2, 0]], // 2: the right square's outer edges (1,0) → (2,0) → (2,1) → (1,1)
+    [
+      [2, 0],
+      [0, 2],
+    ], // 0: the shared edge (1,0) → (1,1), in quantised steps
+    [
+      [2, 2],
+      [-2, 0],
+      [0, -2],
+      [2, 0],
+    ], // 1: the left square's outer edges (1,1) → (0,1) → (0,0) → (1,0)
+    [
+      [2, 0],
+      [2, 0],
+      [0, 2],
+      [-2, 0],
+    ], // 2: the right square's outer edges (1,0) → (2,0) → (2,1) → (1,1)
   ],
   objects: {
     countries: {
       type: 'GeometryCollection',
-      geometries: [
-        { type: 'Polygon', arcs: [[0, 1]], id: 'L' },
-        { type: 'MultiPolygon', arcs: [[[2, -1]]], id: 'R' },
-        { type: 'Point' },
-      ],
+      geometries: [{ type: 'Polygon', arcs: [[0, 1]], id: 'L' }, { type: 'MultiPolygon', arcs: [[[2, -1]]], id: 'R' }, { type: 'Point' }],
     },
   },
 };
@@ -79,16 +88,48 @@ describe('topojson', () => {
   });
 
   it('carries a ring across the antimeridian instead of across the world', () => {
-    expect(planarRing([[170, 0], [-170, 0], [-170, 10], [170, 10], [170, 0]])).toEqual([[170, 0], [190, 0], [190, 10], [170, 10], [170, 0]]);
+    expect(
+      planarRing([
+        [170, 0],
+        [-170, 0],
+        [-170, 10],
+        [170, 10],
+        [170, 0],
+      ]),
+    ).toEqual([
+      [170, 0],
+      [190, 0],
+      [190, 10],
+      [170, 10],
+      [170, 0],
+    ]);
   });
 
   it('closes a ring round the south pole along the pole, and makes it land of its own rather than a hole', () => {
-    const around = [[-180, -70], [-60, -75], [60, -72], [179, -70], [-180, -70]];
+    const around = [
+      [-180, -70],
+      [-60, -75],
+      [60, -72],
+      [179, -70],
+      [-180, -70],
+    ];
     const ring = planarRing(around);
-    expect(ring.slice(-3)).toEqual([[180, -90], [-180, -90], [-180, -70]]);
+    expect(ring.slice(-3)).toEqual([
+      [180, -90],
+      [-180, -90],
+      [-180, -70],
+    ]);
     const topo: Topology = {
       type: 'Topology',
-      arcs: [[[0, -89], [10, -89], [0, -88], [0, -89]], around],
+      arcs: [
+        [
+          [0, -89],
+          [10, -89],
+          [0, -88],
+          [0, -89],
+        ],
+        around,
+      ],
       objects: { c: { type: 'GeometryCollection', geometries: [{ type: 'Polygon', arcs: [[0], [1]] }] } },
     };
     const g = polygons(topo, 'c').features[0].geometry;

@@ -3,7 +3,16 @@ import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { bqLogger } from '@/platform/logger';
-import { MapDisposedError, isOfflineStyle, type CameraPosition, type LatLng, type MapController, type MapHooks, type MapOptions, type MyLocationTrackingMode } from './index';
+import {
+  MapDisposedError,
+  isOfflineStyle,
+  type CameraPosition,
+  type LatLng,
+  type MapController,
+  type MapHooks,
+  type MapOptions,
+  type MyLocationTrackingMode,
+} from './index';
 import { offlineFiles, offlinePlaces, offlineStyle } from './offlineStyle';
 import { Overlays } from './overlays';
 import { PlaceHint } from './placeHint';
@@ -234,7 +243,15 @@ let spareBox: HTMLDivElement | null = null;
 function sparePlace(): HTMLDivElement {
   if (!spareBox) {
     spareBox = document.createElement('div');
-    Object.assign(spareBox.style, { position: 'fixed', left: '0', top: '0', visibility: 'hidden', pointerEvents: 'none', overflow: 'hidden', zIndex: '-1' });
+    Object.assign(spareBox.style, {
+      position: 'fixed',
+      left: '0',
+      top: '0',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+      overflow: 'hidden',
+      zIndex: '-1',
+    });
     spareBox.setAttribute('aria-hidden', 'true');
   }
   if (!spareBox.isConnected) document.body.append(spareBox);
@@ -243,7 +260,14 @@ function sparePlace(): HTMLDivElement {
 
 // the options a map is made with; the rest (camera, own location, insets) each view sets on its own
 const kindOf = (o: MapOptions) =>
-  JSON.stringify([o.styleString, o.compassEnabled, o.rotateGesturesEnabled, o.scrollGesturesEnabled, o.tiltGesturesEnabled, o.zoomGesturesEnabled]);
+  JSON.stringify([
+    o.styleString,
+    o.compassEnabled,
+    o.rotateGesturesEnabled,
+    o.scrollGesturesEnabled,
+    o.tiltGesturesEnabled,
+    o.zoomGesturesEnabled,
+  ]);
 
 // the map of the view that went last, until the next view takes it or it has waited SPARE_MS
 let spare: { engine: Engine; timer: ReturnType<typeof setTimeout> } | null = null;

@@ -1,4 +1,15 @@
-import { MapDisposedError, type CameraPosition, type CircleOptions, type LatLng, type LineOptions, type MapController, type MapEngine, type MapHooks, type MapOptions, type MyLocationTrackingMode } from './index';
+import {
+  MapDisposedError,
+  type CameraPosition,
+  type CircleOptions,
+  type LatLng,
+  type LineOptions,
+  type MapController,
+  type MapEngine,
+  type MapHooks,
+  type MapOptions,
+  type MyLocationTrackingMode,
+} from './index';
 
 export type MapCall =
   | { op: 'moveCamera' | 'animateCamera'; camera: CameraPosition }

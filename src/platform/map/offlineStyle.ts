@@ -79,7 +79,13 @@ export function offlineStyle(tiles: string): StyleSpecification {
       { id: 'water', type: 'background', paint: { 'background-color': OFFLINE_COLOURS.water } },
       // the coast line draws the land's edge: no smoothed outline of its own to draw as well
       { id: 'land', type: 'fill', ...from('land'), paint: { 'fill-color': OFFLINE_COLOURS.land, 'fill-antialias': false } },
-      { id: 'coast', type: 'line', ...from('coast'), layout: { 'line-join': 'round' }, paint: { 'line-color': OFFLINE_COLOURS.coast, 'line-width': width(0.6, 1.6) } },
+      {
+        id: 'coast',
+        type: 'line',
+        ...from('coast'),
+        layout: { 'line-join': 'round' },
+        paint: { 'line-color': OFFLINE_COLOURS.coast, 'line-width': width(0.6, 1.6) },
+      },
       {
         id: 'borders',
         type: 'line',
@@ -111,5 +117,7 @@ function loadLabels(): Promise<Labels> {
 /** The labelled cities, for the name of the nearest one; fetched once per run. */
 export async function offlinePlaces(): Promise<Place[]> {
   const l = await loadLabels();
-  return l.features.filter((f) => f.properties.rank > 0).map((f) => ({ name: f.properties.name, lon: f.geometry.coordinates[0], lat: f.geometry.coordinates[1] }));
+  return l.features
+    .filter((f) => f.properties.rank > 0)
+    .map((f) => ({ name: f.properties.name, lon: f.geometry.coordinates[0], lat: f.geometry.coordinates[1] }));
 }

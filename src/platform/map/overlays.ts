@@ -8,7 +8,11 @@ import { LatLngPath, type CircleOptions, type LatLng, type LineOptions } from '.
 type Kind = 'lines' | 'circles' | 'me';
 type Source = 'lines' | 'points';
 type Position = [number, number];
-type Feature = { type: 'Feature'; properties: Record<string, string | number>; geometry: { type: 'LineString'; coordinates: Position[] } | { type: 'Point'; coordinates: Position } };
+type Feature = {
+  type: 'Feature';
+  properties: Record<string, string | number>;
+  geometry: { type: 'LineString'; coordinates: Position[] } | { type: 'Point'; coordinates: Position };
+};
 
 const pos = (l: LatLng): Position => [l.longitude, l.latitude];
 const SOURCES: Record<Source, string> = { lines: 'kej-lines', points: 'kej-points' };
@@ -41,7 +45,13 @@ function lineFeature(l: LineOptions): Feature {
 function circleFeature(c: CircleOptions): Feature {
   return {
     type: 'Feature',
-    properties: { kind: 'circles', color: c.circleColor, radius: c.circleRadius ?? DEFAULT_RADIUS, strokeWidth: c.circleStrokeWidth, strokeColor: c.circleStrokeColor ?? DEFAULT_STROKE },
+    properties: {
+      kind: 'circles',
+      color: c.circleColor,
+      radius: c.circleRadius ?? DEFAULT_RADIUS,
+      strokeWidth: c.circleStrokeWidth,
+      strokeColor: c.circleStrokeColor ?? DEFAULT_STROKE,
+    },
     geometry: { type: 'Point', coordinates: pos(c.geometry) },
   };
 }
@@ -80,7 +90,12 @@ export class Overlays {
       type: 'line',
       source: SOURCES.lines,
       layout: { 'line-join': 'round', 'line-cap': 'round' },
-      paint: { 'line-color': ['get', 'color'], 'line-opacity': ['get', 'opacity'], 'line-width': ['get', 'width'], 'line-blur': ['get', 'blur'] },
+      paint: {
+        'line-color': ['get', 'color'],
+        'line-opacity': ['get', 'opacity'],
+        'line-width': ['get', 'width'],
+        'line-blur': ['get', 'blur'],
+      },
     });
     m.addLayer({
       id: 'kej-circles',
@@ -94,7 +109,13 @@ export class Overlays {
         'circle-stroke-color': ['get', 'strokeColor'],
       },
     });
-    m.addLayer({ id: 'kej-me-halo', type: 'circle', source: SOURCES.points, filter: isKind('me'), paint: { 'circle-color': '#1FA3B7', 'circle-opacity': 0.18, 'circle-radius': 18 } });
+    m.addLayer({
+      id: 'kej-me-halo',
+      type: 'circle',
+      source: SOURCES.points,
+      filter: isKind('me'),
+      paint: { 'circle-color': '#1FA3B7', 'circle-opacity': 0.18, 'circle-radius': 18 },
+    });
     m.addLayer({
       id: 'kej-me',
       type: 'circle',

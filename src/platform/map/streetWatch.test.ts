@@ -8,7 +8,11 @@ function fakeMap(types: Record<string, string>) {
   const map = {
     on: (type: string, f: (e: unknown) => void) => void on.set(type, [...(on.get(type) ?? []), f]),
     once: (type: string, f: (e: unknown) => void) => void on.set(type, [...(on.get(type) ?? []), f]),
-    off: (type: string, f: (e: unknown) => void) => void on.set(type, (on.get(type) ?? []).filter((g) => g !== f)),
+    off: (type: string, f: (e: unknown) => void) =>
+      void on.set(
+        type,
+        (on.get(type) ?? []).filter((g) => g !== f),
+      ),
     getSource: (id: string) => (types[id] ? { type: types[id] } : undefined),
   };
   const fire = (type: string, e: unknown = {}) => (on.get(type) ?? []).forEach((f) => f(e));

@@ -53,5 +53,10 @@ export function worldTiles(files: WorldFiles): string {
 export function parseWorldTile(url: string): { z: number; x: number; y: number; files: WorldFiles } | null {
   const m = /^kej-world:\/\/(\d+)\/(\d+)\/(\d+)\?topology=([^&]+)&labels=([^&]+)$/.exec(url);
   if (!m) return null;
-  return { z: Number(m[1]), x: Number(m[2]), y: Number(m[3]), files: { topology: decodeURIComponent(m[4]), labels: decodeURIComponent(m[5]) } };
+  return {
+    z: Number(m[1]),
+    x: Number(m[2]),
+    y: Number(m[3]),
+    files: { topology: decodeURIComponent(m[4]), labels: decodeURIComponent(m[5]) },
+  };
 }

@@ -30,7 +30,8 @@ function reader(failFirst = false) {
   return { read, reads };
 }
 
-const tileUrl = (z: number, x: number, y: number) => worldTiles(FILES).replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
+const tileUrl = (z: number, x: number, y: number) =>
+  worldTiles(FILES).replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
 
 /** The tile of a zoom that holds a place. */
 function tileAt(z: number, lon: number, lat: number): string {
@@ -79,7 +80,13 @@ describe('world tiles cut in the map worker', () => {
   const LAND = { west: 10, east: 12, south: 48, north: 50 };
   const LAKE = { west: 10.9, east: 11.1, south: 48.9, north: 49.1 };
   const square = (b: typeof LAND, clockwise: boolean) => {
-    const r = [[b.west, b.south], [b.east, b.south], [b.east, b.north], [b.west, b.north], [b.west, b.south]];
+    const r = [
+      [b.west, b.south],
+      [b.east, b.south],
+      [b.east, b.north],
+      [b.west, b.north],
+      [b.west, b.south],
+    ];
     return clockwise ? r.reverse() : r;
   };
   const LAKELAND = {
@@ -147,9 +154,18 @@ describe('world tiles cut in the map worker', () => {
       // north-east out of Berlin, the tiles of a phone's screen at zoom 16 as it goes
       const seen = new Set<string>();
       for (let km = 0; km <= 100; km += 0.2) {
-        const [lat, lon] = [52.52 + (km / 111.32) * Math.SQRT1_2, 13.405 + (km / 111.32 / Math.cos((52.52 * Math.PI) / 180)) * Math.SQRT1_2];
+        const [lat, lon] = [
+          52.52 + (km / 111.32) * Math.SQRT1_2,
+          13.405 + (km / 111.32 / Math.cos((52.52 * Math.PI) / 180)) * Math.SQRT1_2,
+        ];
         const { x, y } = parseWorldTile(tileAt(16, lon, lat))!;
-        for (const [dx, dy] of [[0, 0], [0, -1], [0, 1], [1, 0], [-1, 0]]) {
+        for (const [dx, dy] of [
+          [0, 0],
+          [0, -1],
+          [0, 1],
+          [1, 0],
+          [-1, 0],
+        ]) {
           const url = tileUrl(16, x + dx, y + dy);
           if (seen.has(url)) continue;
           seen.add(url);
@@ -167,7 +183,10 @@ describe('world tiles cut in the map worker', () => {
     }
   });
 
-  it.each(['kej-world://0/0/0', 'kej-world://a/0/0?topology=x&labels=y', 'https://app.test/0/0/0?topology=x&labels=y'])('refuses the address %s', async (url) => {
-    await expect(new WorldTiles(reader().read).tile(url)).rejects.toThrow('no such address');
-  });
+  it.each(['kej-world://0/0/0', 'kej-world://a/0/0?topology=x&labels=y', 'https://app.test/0/0/0?topology=x&labels=y'])(
+    'refuses the address %s',
+    async (url) => {
+      await expect(new WorldTiles(reader().read).tile(url)).rejects.toThrow('no such address');
+    },
+  );
 });

@@ -3,7 +3,16 @@ import { GeoJSONVT, geoJSONToTile, type GeoJSONVTFeature, type GeoJSONVTTile } f
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import { ringArea2 } from './rings';
 import type { Topology } from './topojson';
-import { WORLD_LAYERS, WORLD_INDEX_ZOOM, WORLD_DETAIL_ZOOM, parseWorldTile, readJson, worldShapes, type Labels, type WorldLayer } from './worldShapes';
+import {
+  WORLD_LAYERS,
+  WORLD_INDEX_ZOOM,
+  WORLD_DETAIL_ZOOM,
+  parseWorldTile,
+  readJson,
+  worldShapes,
+  type Labels,
+  type WorldLayer,
+} from './worldShapes';
 
 type Layers<T> = Record<WorldLayer, T>;
 type Tile = GeoJSONVTTile;

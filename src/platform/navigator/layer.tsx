@@ -102,5 +102,9 @@ export function RouteLayer({ navigator, route, isTop, covered }: Props) {
 
 // Modal content receives pointer events; the empty space around it lets taps through to the barrier.
 function ModalContent({ children }: { children: ReactNode }) {
-  return <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} className="kej-modal-content">{children}</div>;
+  return (
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} className="kej-modal-content">
+      {children}
+    </div>
+  );
 }

@@ -41,8 +41,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
     return () => window.removeEventListener('keydown', onKey);
   }, [navigator]);
 
-  const coveredFrom = (i: number) =>
-    stack.slice(i + 1).some((r) => r.opaque && r.controller.status === 'completed');
+  const coveredFrom = (i: number) => stack.slice(i + 1).some((r) => r.opaque && r.controller.status === 'completed');
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {all.map((r, i) => (

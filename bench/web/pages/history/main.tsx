@@ -22,10 +22,11 @@ const cloud = createLocalCloud({ baseUrl: '' });
 // signed in by the session the bench stored: the app's own, so the same policy answers the same query
 void cloud.initialize().then(() => (document.body.dataset.ready = 'true'));
 
-button.onclick = () => void open().catch((e) => {
-  console.error('the history failed', e);
-  document.body.dataset.failed = String(e);
-});
+button.onclick = () =>
+  void open().catch((e) => {
+    console.error('the history failed', e);
+    document.body.dataset.failed = String(e);
+  });
 
 async function open() {
   const host = document.createElement('div');
@@ -34,7 +35,15 @@ async function open() {
   const db = cloud.db;
   const [map, snap] = await Promise.all([
     bareMap(host, [0, 0], 2),
-    db.getDocs(db.query(db.collection(`${root}/points`), where('uid', '==', uid), where('t', '>=', from), where('t', '<=', to), orderBy('t', 'desc'))),
+    db.getDocs(
+      db.query(
+        db.collection(`${root}/points`),
+        where('uid', '==', uid),
+        where('t', '>=', from),
+        where('t', '<=', to),
+        orderBy('t', 'desc'),
+      ),
+    ),
   ]);
   const coords: Lnglat[] = snap.docs.map((d) => {
     const p = d.data() as { lat: number; lon: number };

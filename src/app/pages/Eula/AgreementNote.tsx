@@ -41,7 +41,12 @@ export const footerColumn = {
 /** The continue image, 72 high, as a button. */
 export function ContinueImage({ src, onTap }: { src: string; onTap: () => void }) {
   return (
-    <button type="button" aria-label="Continue" onClick={onTap} style={{ background: 'none', border: 0, padding: 0, margin: '16px 0', cursor: 'pointer' }}>
+    <button
+      type="button"
+      aria-label="Continue"
+      onClick={onTap}
+      style={{ background: 'none', border: 0, padding: 0, margin: '16px 0', cursor: 'pointer' }}
+    >
       <img src={src} alt="" style={{ height: 72 }} />
     </button>
   );

@@ -33,10 +33,11 @@ describe('terms agreement step', () => {
     await start();
     expect(eventsNamed(log, 'new_user_start_page_02_show')).toHaveLength(1);
     expect(port('preferences').getBool('firstInstallEula:map')).toBe(true);
-    expect(firebase(log).filter(([m]) => m === 'setCurrentScreen').map(([, a]) => a)).toEqual([
-      { screenName: 'unInitedPage' },
-      { screenName: 'unInitedPage' },
-    ]);
+    expect(
+      firebase(log)
+        .filter(([m]) => m === 'setCurrentScreen')
+        .map(([, a]) => a),
+    ).toEqual([{ screenName: 'unInitedPage' }, { screenName: 'unInitedPage' }]);
   });
 
   it('the dialog stays open on a tap outside, rejecting closes it, and accepting leaves only the phone step', async () => {

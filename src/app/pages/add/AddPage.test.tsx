@@ -98,7 +98,7 @@ describe('add-member page', () => {
     expect(nav.routes).toHaveLength(2);
   });
 
-  it('refuses the user\'s own number', async () => {
+  it("refuses the user's own number", async () => {
     const { field } = await openAddPage();
     await type(field, '(202) 555-0147');
     expect(stored()).toBe(OWN);
@@ -196,7 +196,13 @@ describe('add-member page', () => {
 
 describe('picking a contact', () => {
   it('puts the first number into the field verbatim with the cursor at its end, stored once validated', async () => {
-    pick = async () => ({ displayName: 'Ann', phones: [{ label: 'mobile', value: '(202) 555-0123' }, { label: 'home', value: '2025550999' }] });
+    pick = async () => ({
+      displayName: 'Ann',
+      phones: [
+        { label: 'mobile', value: '(202) 555-0123' },
+        { label: 'home', value: '2025550999' },
+      ],
+    });
     const { field } = await openAddPage();
     fireEvent.click(screen.getByRole('button', { name: tr('contacts') }));
     await flush();

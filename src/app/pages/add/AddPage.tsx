@@ -62,7 +62,9 @@ export class _AddPageState extends BQPageState<AddPage> {
       context,
       title: tr('contactTitle'),
       content: (
-        <div style={{ fontSize: 14, lineHeight: '25px', textAlign: 'center', color: ThemeColors.content.title }}>{tr('contactContent')}</div>
+        <div style={{ fontSize: 14, lineHeight: '25px', textAlign: 'center', color: ThemeColors.content.title }}>
+          {tr('contactContent')}
+        </div>
       ),
       confirmText: tr('yes'),
       cancelText: tr('no'),

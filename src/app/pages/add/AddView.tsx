@@ -26,7 +26,11 @@ function outsideControls(e: MouseEvent) {
 export function AddView(props: AddViewProps) {
   return (
     <div onClick={outsideControls} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: ThemeColors.background.page }}>
-      <img src={assetUrl('assets/image/bg_add.png')} alt="" style={{ position: 'absolute', left: 0, bottom: 0, width: '100%', display: 'block' }} />
+      <img
+        src={assetUrl('assets/image/bg_add.png')}
+        alt=""
+        style={{ position: 'absolute', left: 0, bottom: 0, width: '100%', display: 'block' }}
+      />
       <TipPanel />
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
         <BqAppBar
@@ -70,7 +74,11 @@ function TipPanel() {
           <span style={{ fontSize: 12 }}>{tr('addTipContent3')}</span>
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={assetUrl('assets/image/icon_add.png')} alt="" style={{ width: sw(174), maxWidth: '100%', maxHeight: sw(CARD_TOP - 50 - 6), objectFit: 'contain' }} />
+          <img
+            src={assetUrl('assets/image/icon_add.png')}
+            alt=""
+            style={{ width: sw(174), maxWidth: '100%', maxHeight: sw(CARD_TOP - 50 - 6), objectFit: 'contain' }}
+          />
         </div>
       </div>
     </section>

@@ -120,7 +120,15 @@ describe('home shell', () => {
 
 describe('home view', () => {
   it.each([0, 1, 2])('with tab %i current, only it shows and only its glyph is in the accent colour', (tab) => {
-    render(<HomeView tabIndex={tab} tabs={[<i key="a">map</i>, <i key="b">members</i>, <i key="c">me</i>]} onMembers={() => {}} onMe={() => {}} onCentre={() => {}} />);
+    render(
+      <HomeView
+        tabIndex={tab}
+        tabs={[<i key="a">map</i>, <i key="b">members</i>, <i key="c">me</i>]}
+        onMembers={() => {}}
+        onMe={() => {}}
+        onCentre={() => {}}
+      />,
+    );
     expect(shownTab()).toEqual([tab]);
     expect(screen.getByRole('button', { name: 'Members' }).getAttribute('aria-pressed')).toBe(String(tab === 1));
     expect(screen.getByRole('button', { name: 'My page' }).getAttribute('aria-pressed')).toBe(String(tab === 2));

@@ -26,7 +26,9 @@ class _HomePageState extends BQPageState<HomePage> {
   private readonly tabs = [<LocationWidget key="map" />, <MemberWidget key="members" />, <MeWidget key="me" />] as const;
 
   override onInit(context: BuildContext): Promise<void> {
-    void trackOncePerInstall(AppConfig.isFirstInstallHomeKey, 'new_user_home_show').catch((e) => mapApplication.logger.e('preference error ', e));
+    void trackOncePerInstall(AppConfig.isFirstInstallHomeKey, 'new_user_home_show').catch((e) =>
+      mapApplication.logger.e('preference error ', e),
+    );
     if (port('statusBar').os === 'ios') {
       // not cancelled with the page: the colour stays set for the app either way
       setTimeout(() => {
@@ -48,6 +50,14 @@ class _HomePageState extends BQPageState<HomePage> {
   }
 
   build() {
-    return <HomeView tabIndex={this.tabIndex} tabs={this.tabs} onMembers={() => this.selectTab(1)} onMe={() => this.selectTab(2)} onCentre={() => this.showMap()} />;
+    return (
+      <HomeView
+        tabIndex={this.tabIndex}
+        tabs={this.tabs}
+        onMembers={() => this.selectTab(1)}
+        onMe={() => this.selectTab(2)}
+        onCentre={() => this.showMap()}
+      />
+    );
   }
 }

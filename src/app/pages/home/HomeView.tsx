@@ -20,7 +20,21 @@ export interface HomeViewProps {
   onCentre: () => void;
 }
 
-function BarButton({ label, glyph, size, selected, align, onTap }: { label: string; glyph: number; size: number; selected: boolean; align: 'left' | 'right'; onTap: () => void }) {
+function BarButton({
+  label,
+  glyph,
+  size,
+  selected,
+  align,
+  onTap,
+}: {
+  label: string;
+  glyph: number;
+  size: number;
+  selected: boolean;
+  align: 'left' | 'right';
+  onTap: () => void;
+}) {
   return (
     <div style={{ flex: 1, display: 'flex', justifyContent: align === 'left' ? 'flex-start' : 'flex-end' }}>
       <button
@@ -28,7 +42,17 @@ function BarButton({ label, glyph, size, selected, align, onTap }: { label: stri
         aria-label={label}
         aria-pressed={selected}
         onClick={onTap}
-        style={{ width: 130, height: BOTTOM_BAR_HEIGHT, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          width: 130,
+          height: BOTTOM_BAR_HEIGHT,
+          border: 0,
+          padding: 0,
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         <BqIcon glyph={glyph} size={size} color={selected ? ColorConfig.primary : UNSELECTED} />
       </button>
@@ -50,7 +74,16 @@ export function HomeView({ tabIndex, tabs, onMembers, onMe, onCentre }: HomeView
           {tab}
         </div>
       ))}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, filter: 'drop-shadow(0 -1px 3px rgba(0,0,0,0.12))', pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          filter: 'drop-shadow(0 -1px 3px rgba(0,0,0,0.12))',
+          pointerEvents: 'none',
+        }}
+      >
         <nav
           aria-label="Tabs"
           style={{

@@ -27,7 +27,10 @@ function signedInAs(phone: string | null) {
 }
 
 const events = (log: ReturnType<typeof fakeDevice>['log']) =>
-  log.of('firebase').filter((r) => r.method === 'logEvent').map((r) => r.args as { name: string; params: Record<string, string> });
+  log
+    .of('firebase')
+    .filter((r) => r.method === 'logEvent')
+    .map((r) => r.args as { name: string; params: Record<string, string> });
 
 describe('index page', () => {
   beforeEach(() => {
@@ -76,10 +79,14 @@ describe('index page', () => {
     await port('preferences').load();
     let signIn!: () => void;
     vi.spyOn(mapApplication, 'init').mockImplementation(
-      () => new Promise<void>((r) => (signIn = () => {
-        BqAuth.me = new Me({ userId: 'u-1', phone: null, displayName: 'me', status: 'pending' });
-        r();
-      })),
+      () =>
+        new Promise<void>(
+          (r) =>
+            (signIn = () => {
+              BqAuth.me = new Me({ userId: 'u-1', phone: null, displayName: 'me', status: 'pending' });
+              r();
+            }),
+        ),
     );
     mount();
     await act(async () => settle(20));
@@ -113,7 +120,11 @@ describe('index page', () => {
     mapApplication.from = from;
     await act(async () => state!.showEULA());
     await settle(5);
-    expect(events(log).filter((e) => e.name === 'new_user_type').map((e) => e.params.detail)).toEqual([detail]);
+    expect(
+      events(log)
+        .filter((e) => e.name === 'new_user_type')
+        .map((e) => e.params.detail),
+    ).toEqual([detail]);
     expect(pushed.at(-1)).toBe(route);
     // the install-type event goes out once per install; routing runs every time
     mount();

@@ -20,9 +20,25 @@ export function IndexStill({ failed = false, onRetry }: { failed?: boolean; onRe
     <div style={{ ...fillStyle, position: 'fixed' }} data-testid="index-still">
       <IndexBackground src={firstFrame} />
       {failed && (
-        <div role="alert" style={{ position: 'absolute', left: 24, right: 24, bottom: 48, color: '#fff', textAlign: 'center', fontFamily: 'system-ui, sans-serif', fontSize: 16 }}>
+        <div
+          role="alert"
+          style={{
+            position: 'absolute',
+            left: 24,
+            right: 24,
+            bottom: 48,
+            color: '#fff',
+            textAlign: 'center',
+            fontFamily: 'system-ui, sans-serif',
+            fontSize: 16,
+          }}
+        >
           <p style={{ margin: '0 0 16px' }}>The app could not load. Check your connection and try again.</p>
-          <button type="button" onClick={onRetry} style={{ padding: '10px 24px', fontSize: 16, borderRadius: 20, border: 0, background: '#fff', color: '#282828' }}>
+          <button
+            type="button"
+            onClick={onRetry}
+            style={{ padding: '10px 24px', fontSize: 16, borderRadius: 20, border: 0, background: '#fff', color: '#282828' }}
+          >
             Try again
           </button>
         </div>

@@ -47,7 +47,11 @@ export function IndexView(p: Props) {
         {p.waiting === null ? (
           <ContinueImage src={p.continueImage} onTap={p.onContinue} />
         ) : (
-          <div data-testid="index-waiting" role="status" style={{ display: 'flex', alignItems: 'center', gap: 10, height: 72, margin: '16px 0', color: '#fff', fontSize: 14 }}>
+          <div
+            data-testid="index-waiting"
+            role="status"
+            style={{ display: 'flex', alignItems: 'center', gap: 10, height: 72, margin: '16px 0', color: '#fff', fontSize: 14 }}
+          >
             <ProgressRing color="#fff" size={24} stroke={3} />
             <span>{p.waiting}</span>
           </div>

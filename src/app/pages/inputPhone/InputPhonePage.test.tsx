@@ -15,7 +15,10 @@ let running: Promise<void> | null = null;
 async function start() {
   running ??= mapApplication.run(null).catch(() => {});
   await running;
-  const m = mountNavigator('input-phone-page', { pages: { 'input-phone-page': () => new InputPhonePage(), 'splash-page': () => new SplashPage() }, root: true });
+  const m = mountNavigator('input-phone-page', {
+    pages: { 'input-phone-page': () => new InputPhonePage(), 'splash-page': () => new SplashPage() },
+    root: true,
+  });
   const page = within(screen.getByTestId('input-phone-page'));
   const field = page.getByLabelText('addPhonePlaceholder') as HTMLInputElement;
   const go = page.getByRole('button', { name: 'Continue' }) as HTMLButtonElement;

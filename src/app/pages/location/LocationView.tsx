@@ -24,19 +24,68 @@ function OwnCard({ address, movements, onMovements }: { address: string; movemen
     <section
       aria-label="Me"
       className="kej-hit"
-      style={{ height: 108, boxSizing: 'border-box', borderRadius: 20, background: '#FFFFFF', boxShadow: shadow(10), padding: '14px 16px', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 10 }}
+      style={{
+        height: 108,
+        boxSizing: 'border-box',
+        borderRadius: 20,
+        background: '#FFFFFF',
+        boxShadow: shadow(10),
+        padding: '14px 16px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 10,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ width: 50, height: 50, borderRadius: '50%', background: ColorConfig.secondary, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <div
+          style={{
+            width: 50,
+            height: 50,
+            borderRadius: '50%',
+            background: ColorConfig.secondary,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
           <BqIcon glyph={Glyph.person} size={32} color={ColorConfig.primary} />
         </div>
         <div style={{ width: 12 }} />
-        <div style={{ flex: 1, fontSize: 16, color: ThemeColors.content.title, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Me</div>
+        <div
+          style={{
+            flex: 1,
+            fontSize: 16,
+            color: ThemeColors.content.title,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          Me
+        </div>
         <div style={{ width: 116, height: 32, flex: 'none' }}>
-          <CommonCustomButton text={movements} fontSize={14} textColor={ColorConfig.buttonNormalText} color={ColorConfig.buttonNormalBg} onPressed={onMovements} />
+          <CommonCustomButton
+            text={movements}
+            fontSize={14}
+            textColor={ColorConfig.buttonNormalText}
+            color={ColorConfig.buttonNormalBg}
+            onPressed={onMovements}
+          />
         </div>
       </div>
-      <div data-testid="own-address" style={{ fontSize: 12, color: ThemeColors.content.subTitle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: 16 }}>
+      <div
+        data-testid="own-address"
+        style={{
+          fontSize: 12,
+          color: ThemeColors.content.subTitle,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minHeight: 16,
+        }}
+      >
         {address}
       </div>
     </section>

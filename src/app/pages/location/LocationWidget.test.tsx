@@ -80,7 +80,9 @@ describe('live map', () => {
     start();
     await flush(60);
     await fix(52.52, 13.405);
-    expect(animations()).toEqual([{ op: 'animateCamera', camera: { target: { latitude: 52.52, longitude: 13.405 }, zoom: 16, bearing: 0, tilt: 0 } }]);
+    expect(animations()).toEqual([
+      { op: 'animateCamera', camera: { target: { latitude: 52.52, longitude: 13.405 }, zoom: 16, bearing: 0, tilt: 0 } },
+    ]);
     expect(map.last!.lines).toEqual([]);
     await fix(52.53, 13.405);
     expect(animations()).toHaveLength(1);

@@ -157,7 +157,8 @@ export class _LocationWidgetState {
   async onMapCreated(controller: MapController): Promise<void> {
     this.mapController = controller;
     try {
-      if ((await PermissionUtil.getLocationStatus()) === 'granted') void this.moveCamera().catch((e) => mapApplication.logger.w('move camera error ', e));
+      if ((await PermissionUtil.getLocationStatus()) === 'granted')
+        void this.moveCamera().catch((e) => mapApplication.logger.w('move camera error ', e));
     } catch (e) {
       mapApplication.logger.w('map created error ', e);
     }

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLOUD_STEP_MS, CloudError, type CloudAuth, type DocumentData, type DocumentReference, type PhoneVerification } from '@/platform/cloud';
+import {
+  CLOUD_STEP_MS,
+  CloudError,
+  type CloudAuth,
+  type DocumentData,
+  type DocumentReference,
+  type PhoneVerification,
+} from '@/platform/cloud';
 import { collectionRef, docRef } from '@/platform/cloud/refs';
 import { documentSnapshot } from '@/platform/cloud/snapshots';
 import { installPlatform, port, type Platform } from '@/platform/compose';
@@ -53,8 +60,14 @@ function open(answer: (v: PhoneVerification) => void | Promise<void> = codeSent)
     ...s,
     ...m,
     state: () => m.state<_LoginPageState>('login-page'),
-    send: () => page().getAllByRole('button').find((b) => b.closest('[data-testid="send-code"]')) as HTMLButtonElement,
-    go: () => page().getAllByRole('button').find((b) => b.closest('[data-testid="login-continue"]')) as HTMLButtonElement,
+    send: () =>
+      page()
+        .getAllByRole('button')
+        .find((b) => b.closest('[data-testid="send-code"]')) as HTMLButtonElement,
+    go: () =>
+      page()
+        .getAllByRole('button')
+        .find((b) => b.closest('[data-testid="login-continue"]')) as HTMLButtonElement,
     code: () => page().getByLabelText('verification') as HTMLInputElement,
     phone: () => page().getByLabelText('addPhonePlaceholder') as HTMLInputElement,
     modalOpen: () => m.nav.routes.some((r) => r.spec.kind === 'modal'),

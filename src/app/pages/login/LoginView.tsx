@@ -57,7 +57,15 @@ export function LoginView(p: LoginViewProps) {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeColors.background.white }}
     >
       <BqAppBar leading={<BackButton />} />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '0 24px', paddingBottom: 'max(24px, env(safe-area-inset-bottom, 0px))' }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          padding: '0 24px',
+          paddingBottom: 'max(24px, env(safe-area-inset-bottom, 0px))',
+        }}
+      >
         <h1 style={{ margin: '8px 0 24px', fontSize: 18, fontWeight: 700, color: ThemeColors.content.title }}>{p.texts.title}</h1>
         <div style={row}>
           <BqIcon glyph={Glyph.phone} size={16} color={ThemeColors.icon.grey} style={rowIcon} />

@@ -69,7 +69,17 @@ export function MeView({ bell, phone, onProfile, onMovement, onShare, onSetting,
           className="kej-hit"
           aria-label={phone ? 'Profile' : tr('login')}
           onClick={onProfile}
-          style={{ width: '100%', height: 50, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', textAlign: 'left', cursor: phone ? 'default' : 'pointer' }}
+          style={{
+            width: '100%',
+            height: 50,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            textAlign: 'left',
+            cursor: phone ? 'default' : 'pointer',
+          }}
         >
           <Avatar />
           <span style={{ width: 12, flex: 'none' }} />

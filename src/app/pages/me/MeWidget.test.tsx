@@ -78,7 +78,8 @@ describe('me tab', () => {
     const { pushed } = mountNavigator(() => <MeWidget />);
     const rows = screen.getAllByRole('listitem').map((li) => li.textContent?.replace(/[\uE800-\uE819]/g, ''));
     expect(rows).toEqual([tr('meMovement'), tr('meShare'), tr('meSetting'), tr('meContact'), tr('meTutorial')]);
-    for (const key of ['meMovement', 'meShare', 'meSetting', 'meContact', 'meTutorial']) fireEvent.click(screen.getByRole('button', { name: tr(key) }));
+    for (const key of ['meMovement', 'meShare', 'meSetting', 'meContact', 'meTutorial'])
+      fireEvent.click(screen.getByRole('button', { name: tr(key) }));
     await flush();
     expect(pushed).toEqual([
       { name: 'movement-page', args: new MovementParams({ uid: 'me-uid' }) },

@@ -38,7 +38,11 @@ export function MeWidget() {
       phone={phone}
       onProfile={onProfile}
       onMovement={() => void nav.pushNamed('movement-page', new MovementParams({ uid: BqAuth.me.uid }))}
-      onShare={() => void port('launcher').share(`${tr('shareContent')} ${settings.shareUrl}`).catch(notShown('share failed'))}
+      onShare={() =>
+        void port('launcher')
+          .share(`${tr('shareContent')} ${settings.shareUrl}`)
+          .catch(notShown('share failed'))
+      }
       onSetting={() => void nav.pushNamed('setting-page')}
       onContact={() => void launchURL(`mailto:${settings.feedbackMail}`).catch(notShown('feedback mail not opened'))}
       onTutorial={() => void nav.pushNamed('tutorial-page')}

@@ -92,7 +92,7 @@ describe('members tab', () => {
     expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Me', 'Cleo', 'Ben', 'Ann']);
   });
 
-  it('shows the time and place of a member\'s newest point, and nothing of the kind for a member without one', async () => {
+  it("shows the time and place of a member's newest point, and nothing of the kind for a member without one", async () => {
     const t = new Date(2024, 4, 6, 7, 8, 9).getTime();
     withMembers([
       fakeMember({ id: 'a', uid: 'ua', displayName: 'Ann', t: 2, point: fakePoint({ lat: 48.1, lon: 11.6, t }) }),
@@ -110,16 +110,24 @@ describe('members tab', () => {
 
   it('shows both entries when two invitations reached the same member, each card its own', async () => {
     const errors = vi.spyOn(console, 'error');
-    withMembers([fakeMember({ id: 'a1', uid: 'ua', displayName: 'Ann', t: 2 }), fakeMember({ id: 'a2', uid: 'ua', displayName: 'Annie', t: 1 })]);
+    withMembers([
+      fakeMember({ id: 'a1', uid: 'ua', displayName: 'Ann', t: 2 }),
+      fakeMember({ id: 'a2', uid: 'ua', displayName: 'Annie', t: 1 }),
+    ]);
     await flush();
     expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Me', 'Ann', 'Annie']);
     expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
   });
 
-  it('keeps a member card\'s place across a re-sort without looking it up again', async () => {
+  it("keeps a member card's place across a re-sort without looking it up again", async () => {
     withMembers([fakeMember({ id: 'a', uid: 'ua', displayName: 'Ann', t: 1, point: fakePoint({ lat: 1, lon: 2 }) })]);
     await flush();
-    act(() => mapApplication.invitesBloc.changInvitesList([...mapApplication.invitesBloc.list, fakeMember({ id: 'b', uid: 'ub', displayName: 'Ben', t: 5 })]));
+    act(() =>
+      mapApplication.invitesBloc.changInvitesList([
+        ...mapApplication.invitesBloc.list,
+        fakeMember({ id: 'b', uid: 'ub', displayName: 'Ben', t: 5 }),
+      ]),
+    );
     await flush();
     expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Me', 'Ben', 'Ann']);
     expect(lookups).toHaveLength(1);
@@ -148,7 +156,7 @@ describe('members tab', () => {
     ]);
   });
 
-  it('opens a member\'s history with the member\'s id and name, and the own history without a name', async () => {
+  it("opens a member's history with the member's id and name, and the own history without a name", async () => {
     const { pushed } = withMembers([fakeMember({ id: 'a', uid: 'ua', displayName: 'Ann' })]);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Ann' }));
@@ -285,7 +293,11 @@ describe('renaming a member', () => {
 
   // a family emoji is seven code points, a flag two: the cut never leaves a broken one behind
   it.each([
-    ['family emojis', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'.repeat(3), '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'.repeat(2)],
+    [
+      'family emojis',
+      '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'.repeat(3),
+      '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'.repeat(2),
+    ],
     ['a flag after an odd count', `${'a'.repeat(19)}\u{1F1E9}\u{1F1EA}`, 'a'.repeat(19)],
     ['an accent of its own', `${'e'.repeat(19)}e\u0301x`, 'e'.repeat(19)],
   ])('cuts %s at a whole character', async (_name, pasted, kept) => {

@@ -29,7 +29,18 @@ function IconButton({ label, glyph, onTap }: { label: string; glyph: number; onT
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{ width: 40, height: 40, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
+      style={{
+        width: 40,
+        height: 40,
+        border: 0,
+        padding: 0,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
     >
       <BqIcon glyph={glyph} size={17} color={ThemeColors.content.title} />
     </button>
@@ -40,7 +51,9 @@ function IconButton({ label, glyph, onTap }: { label: string; glyph: number; onT
 export function EditSheet(p: EditSheetProps) {
   return (
     <div style={{ width: '100%', background: '#FFFFFF' }}>
-      <div style={{ height: 40, display: 'flex', alignItems: 'center', background: '#FFFFFF', borderBottom: '1px solid rgba(40,40,40,0.1)' }}>
+      <div
+        style={{ height: 40, display: 'flex', alignItems: 'center', background: '#FFFFFF', borderBottom: '1px solid rgba(40,40,40,0.1)' }}
+      >
         <IconButton label="Close" glyph={Glyph.close} onTap={p.onClose} />
         <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18, color: ThemeColors.content.title }}>{p.title}</div>
         <IconButton label="Confirm" glyph={Glyph.confirm} onTap={p.onConfirm} />

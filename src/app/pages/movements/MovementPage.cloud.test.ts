@@ -23,7 +23,11 @@ async function phoneUser() {
   const d = await startDevice(server.url);
   devices.push(d);
   // each device has its own copy of the app's modules: the page must come from this one's
-  const pages = { ...(await import('./MovementPage')), ...(await import('@/app/modles/MovementParams')), ...(await import('@/platform/map/memory')) };
+  const pages = {
+    ...(await import('./MovementPage')),
+    ...(await import('@/app/modles/MovementParams')),
+    ...(await import('@/platform/map/memory')),
+  };
   await d.mapApplication.init();
   const phone = freshPhone();
   await signInByPhone(d, phone, codeFor);
@@ -51,7 +55,8 @@ const T = 1_700_000_000_000;
 describe('movement history against the local cloud', { timeout: 30_000 }, () => {
   it('finds the samples of the span, its bounds included, newest first', async () => {
     const { d } = await phoneUser();
-    for (const [i, t] of [T - 1, T, T + 60_000, T + 120_000, T + 120_001].entries()) await d.mapApplication.meBloc.addPoint(d.point(48 + i / 100, 11.5, t));
+    for (const [i, t] of [T - 1, T, T + 60_000, T + 120_000, T + 120_001].entries())
+      await d.mapApplication.meBloc.addPoint(d.point(48 + i / 100, 11.5, t));
     const { state, map } = await history(d, d.BqAuth.me.uid, T, T + 120_000);
     expect([...state.points].map((p) => p.latitude)).toEqual([48.03, 48.02, 48.01]);
     expect(map.circles.map((c) => [c.geometry.latitude, c.circleColor])).toEqual([

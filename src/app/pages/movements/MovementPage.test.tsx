@@ -71,7 +71,12 @@ describe('movement page', () => {
         { kind: 'orderBy', field: 't', direction: 'desc' },
       ],
     ]);
-    expect(log.of('firebase').filter((r) => r.method === 'setCurrentScreen').map((r) => r.args)).toEqual([{ screenName: 'movement-page' }]);
+    expect(
+      log
+        .of('firebase')
+        .filter((r) => r.method === 'setCurrentScreen')
+        .map((r) => r.args),
+    ).toEqual([{ screenName: 'movement-page' }]);
     expect(toasts).toEqual([tr('noPoint')]);
   });
 
@@ -96,7 +101,10 @@ describe('movement page', () => {
       { geometry: { latitude: 52.53, longitude: 13.41 }, circleColor: '#FF396A', circleStrokeWidth: 5 },
     ]);
     expect(m.lines[0].geometry.map((p) => p.latitude)).toEqual([52.53, 52.52, 52.51]);
-    expect(m.calls.at(-1)).toEqual({ op: 'moveCamera', camera: { target: { latitude: 52.53, longitude: 13.41 }, zoom: 15, bearing: 0, tilt: 0 } });
+    expect(m.calls.at(-1)).toEqual({
+      op: 'moveCamera',
+      camera: { target: { latitude: 52.53, longitude: 13.41 }, zoom: 15, bearing: 0, tilt: 0 },
+    });
     expect(toasts).toEqual([]);
     // the loading dialog is closed again
     expect(nav.routes).toHaveLength(1);

@@ -170,7 +170,15 @@ export class _MovementPageState extends BQPageState<MovementPage> {
         toLabel={tr('to')}
         start={shown(this.startTime)}
         end={shown(this.endTime)}
-        map={<MapView {...baseMapOptions()} myLocationEnabled={false} myLocationTrackingMode="none" myLocationRenderMode="normal" onMapCreated={(c) => this.onMapCreated(c)} />}
+        map={
+          <MapView
+            {...baseMapOptions()}
+            myLocationEnabled={false}
+            myLocationTrackingMode="none"
+            myLocationRenderMode="normal"
+            onMapCreated={(c) => this.onMapCreated(c)}
+          />
+        }
         onStart={() => this.showEditBottom({ editType: EditType.start })}
         onEnd={() => this.showEditBottom({ editType: EditType.end })}
         onSearch={() => void this.getPoints()}

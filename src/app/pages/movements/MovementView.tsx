@@ -25,7 +25,20 @@ function TimeLine({ label, time, name, onTap }: { label: string; time: string; n
         type="button"
         aria-label={name}
         onClick={onTap}
-        style={{ flex: 1, minWidth: 0, border: 0, padding: 0, background: 'transparent', textAlign: 'left', fontSize: 12, color: ThemeColors.content.title, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 0,
+          padding: 0,
+          background: 'transparent',
+          textAlign: 'left',
+          fontSize: 12,
+          color: ThemeColors.content.title,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          cursor: 'pointer',
+        }}
       >
         {time}
       </button>
@@ -36,14 +49,41 @@ function TimeLine({ label, time, name, onTap }: { label: string; time: string; n
 /** The movement history as drawn: the map under a card with the span and the search button. */
 export function MovementView(p: MovementViewProps) {
   return (
-    <div data-testid="movement-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      data-testid="movement-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
       <BqAppBar title={p.title} titleStyle={{ fontSize: 18 }} leading={<BackButton />} />
       <div style={{ position: 'relative', flex: 1 }}>
         <div style={{ position: 'absolute', inset: 0 }}>{p.map}</div>
         <div
-          style={{ position: 'absolute', top: 12, left: 19, right: 19, borderRadius: 20, background: '#FFFFFF', boxShadow: '0 2px 4px rgba(0,0,0,0.14), 0 1px 2px rgba(0,0,0,0.08)', padding: 12, display: 'flex', alignItems: 'center' }}
+          style={{
+            position: 'absolute',
+            top: 12,
+            left: 19,
+            right: 19,
+            borderRadius: 20,
+            background: '#FFFFFF',
+            boxShadow: '0 2px 4px rgba(0,0,0,0.14), 0 1px 2px rgba(0,0,0,0.08)',
+            padding: 12,
+            display: 'flex',
+            alignItems: 'center',
+          }}
         >
-          <div style={{ flex: 1, minWidth: 0, height: 88, boxSizing: 'border-box', borderRadius: 12, background: ThemeColors.background.panel, display: 'flex', alignItems: 'center', padding: '0 10px', gap: 8 }}>
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: 88,
+              boxSizing: 'border-box',
+              borderRadius: 12,
+              background: ThemeColors.background.panel,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 10px',
+              gap: 8,
+            }}
+          >
             <img src={assetUrl('assets/icon/movement_times.svg')} alt="" style={{ height: 55, flex: 'none' }} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <TimeLine label={p.fromLabel} time={p.start} name="Start time" onTap={p.onStart} />
@@ -56,7 +96,19 @@ export function MovementView(p: MovementViewProps) {
             type="button"
             aria-label="Search"
             onClick={p.onSearch}
-            style={{ width: 50, height: 50, flex: 'none', borderRadius: '50%', border: 0, padding: 0, background: ColorConfig.primary, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              width: 50,
+              height: 50,
+              flex: 'none',
+              borderRadius: '50%',
+              border: 0,
+              padding: 0,
+              background: ColorConfig.primary,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <BqIcon glyph={Glyph.search} size={22} color="#FFFFFF" />
           </button>

@@ -7,7 +7,13 @@ import { getDocsFromServer, query } from '@/app/firestore/cloudOps';
 
 /** The samples of one user between two times (both included, in milliseconds), newest first. */
 export async function queryPoints(uid: string, startMs: number, endMs: number) {
-  const q = query(TrackerCollections.points, where('uid', '==', uid), where('t', '>=', startMs), where('t', '<=', endMs), orderBy('t', 'desc'));
+  const q = query(
+    TrackerCollections.points,
+    where('uid', '==', uid),
+    where('t', '>=', startMs),
+    where('t', '<=', endMs),
+    orderBy('t', 'desc'),
+  );
   return (await getDocsFromServer(q)).docs;
 }
 

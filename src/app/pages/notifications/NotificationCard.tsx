@@ -37,7 +37,9 @@ export function NotificationCard({ notification, onAccept }: { notification: Not
       <div style={{ width: 12, flex: 'none' }} />
       {/* the number's last digits tell inviters apart: on a narrow screen the button's box gives way first */}
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 16, color: ThemeColors.content.title, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{ fontSize: 16, color: ThemeColors.content.title, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           {PhoneFormatterUtil.formatterNumber(notification.fromPhone)}
         </span>
         <div style={{ height: 8 }} />

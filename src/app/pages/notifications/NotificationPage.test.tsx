@@ -73,7 +73,12 @@ describe('notifications page', () => {
     expect(screen.getByText(tr('notificationEmpty2'))).toBeTruthy();
     expect(document.querySelector('img[width="229"]')).toBeTruthy();
     expect(setRead).toHaveBeenCalledWith([]);
-    expect(log.of('firebase').filter((r) => r.method === 'setCurrentScreen').map((r) => r.args)).toEqual([{ screenName: 'notification-page' }]);
+    expect(
+      log
+        .of('firebase')
+        .filter((r) => r.method === 'setCurrentScreen')
+        .map((r) => r.args),
+    ).toEqual([{ screenName: 'notification-page' }]);
   });
 
   it('drops the dot at once, before the cloud has the read marks, and marks every entry newest first', async () => {

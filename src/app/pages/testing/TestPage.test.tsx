@@ -30,7 +30,12 @@ describe('test view', () => {
     expect(view.getByRole('heading').textContent).toBe('Test');
     expect(view.getByTestId('shown-text').textContent).toBe('+1 555 555 0100');
     const labels = ['format number', 'read invites', 'go splash', 'add p'] as const;
-    expect(view.getAllByRole('button').map((b) => b.textContent).filter((t) => labels.includes(t as never))).toEqual([...labels]);
+    expect(
+      view
+        .getAllByRole('button')
+        .map((b) => b.textContent)
+        .filter((t) => labels.includes(t as never)),
+    ).toEqual([...labels]);
     const handlers = [props.onFormatNumber, props.onReadInvites, props.onGoSplash, props.onAddPoints];
     for (const [i, label] of labels.entries()) {
       await act(async () => fireEvent.click(view.getByRole('button', { name: label })));
@@ -47,7 +52,12 @@ describe('test page', () => {
     const { view } = openPage();
     await act(async () => settle(10));
     expect(view.getByTestId('shown-text').textContent).toBe(settings.testDisplayNumber);
-    expect(log.of('firebase').filter((r) => r.method === 'setCurrentScreen').map((r) => r.args)).toEqual([{ screenName: 'unInitedPage' }]);
+    expect(
+      log
+        .of('firebase')
+        .filter((r) => r.method === 'setCurrentScreen')
+        .map((r) => r.args),
+    ).toEqual([{ screenName: 'unInitedPage' }]);
     const formatted = formatAsPhoneNumber(settings.testFormatNumber);
     expect(formatted).not.toBe(settings.testFormatNumber);
     for (let i = 0; i < 2; i++) {
@@ -66,7 +76,13 @@ describe('test page', () => {
   });
 
   it.each([
-    ['writes the history for the signed-in account and says how much', 'a-developer', null, 576, ['ok', 'Added 576 points to your history (18 to 29 August 2020).']],
+    [
+      'writes the history for the signed-in account and says how much',
+      'a-developer',
+      null,
+      576,
+      ['ok', 'Added 576 points to your history (18 to 29 August 2020).'],
+    ],
     ['says why a refused write added nothing', 'a-developer', 'permission denied', 576, ['failed', 'No points added: permission denied.']],
     ['says it is not signed in and starts no write', '', null, 0, ['failed', 'No points added: not signed in.']],
   ] as const)('"add p" %s', async (_, uid, refusal, writes, toast) => {

@@ -20,7 +20,10 @@ export function TestView(p: TestViewProps) {
     ['add p', p.onAddPoints],
   ];
   return (
-    <div data-testid="test-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeColors.background.white }}>
+    <div
+      data-testid="test-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeColors.background.white }}
+    >
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
         <BqAppBar
           title="Test"

@@ -26,13 +26,20 @@ export class AddTestPoints {
   static async loopPoints(uid: string | undefined = BqAuth.me?.uid): Promise<number> {
     const me = BqAuth.me?.uid;
     if (!me) throw new Error('not signed in');
-    if (me !== uid) throw new Error(`points are added only under the signed-in user's own id; signed in as "${me}", writing for "${uid ?? ''}"`);
+    if (me !== uid)
+      throw new Error(`points are added only under the signed-in user's own id; signed in as "${me}", writing for "${uid ?? ''}"`);
     const pending: Promise<void>[] = [];
     mapApplication.logger.i('point adding');
     for (const d of AddTestPoints.dates) {
       mapApplication.logger.v(d);
       for (const s of AddTestPoints.points) {
-        const point = new TrackGeoPoint({ lat: s.lat, lon: s.lon, t: AddTestPoints.timeOf(d, s.time), uid, geoPoint: new GeoPoint(s.lat, s.lon) });
+        const point = new TrackGeoPoint({
+          lat: s.lat,
+          lon: s.lon,
+          t: AddTestPoints.timeOf(d, s.time),
+          uid,
+          geoPoint: new GeoPoint(s.lat, s.lon),
+        });
         pending.push(AddTestPoints.addPoint(point));
       }
     }

@@ -18,7 +18,7 @@ describe('testPoints', () => {
     });
   });
 
-  it('forms one day\'s path within about 3.5 km north to south and 5.5 km east to west', () => {
+  it("forms one day's path within about 3.5 km north to south and 5.5 km east to west", () => {
     const lats = testPoints.map((s) => s.lat);
     const lons = testPoints.map((s) => s.lon);
     const midLat = (Math.max(...lats) + Math.min(...lats)) / 2;
@@ -47,7 +47,7 @@ describe('AddTestPoints.timeOf', () => {
     expect(() => AddTestPoints.timeOf(18, time)).toThrow(RangeError);
   });
 
-  it('has the twelve days 18 to 29 and the day\'s samples', () => {
+  it("has the twelve days 18 to 29 and the day's samples", () => {
     expect(AddTestPoints.dates).toEqual([18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29]);
     expect(AddTestPoints.points).toBe(testPoints);
   });

@@ -27,7 +27,10 @@ describe('tutorial page', () => {
     const { log } = fakeDevice();
     const { view, states } = open();
     await act(async () => settle(10));
-    const screens = log.of('firebase').filter((r) => r.method === 'setCurrentScreen').map((r) => (r.args as { screenName: string }).screenName);
+    const screens = log
+      .of('firebase')
+      .filter((r) => r.method === 'setCurrentScreen')
+      .map((r) => (r.args as { screenName: string }).screenName);
     expect(screens).toEqual(['tutorial-page']);
     expect(states[0].tabs.map((t) => t.text)).toEqual(['Add Members', 'View Movements']);
     expect(states[0].tabController).toMatchObject({ length: 2, index: 0 });

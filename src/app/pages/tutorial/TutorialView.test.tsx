@@ -30,8 +30,10 @@ function mount(labels = tabs) {
   return { view, controller, onBack };
 }
 
-const selected = (view: ReturnType<typeof mount>['view']) => view.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
-const shownPanel = (view: ReturnType<typeof mount>['view']) => view.container.querySelector('[role="tabpanel"][aria-hidden="false"]') as HTMLElement;
+const selected = (view: ReturnType<typeof mount>['view']) =>
+  view.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+const shownPanel = (view: ReturnType<typeof mount>['view']) =>
+  view.container.querySelector('[role="tabpanel"][aria-hidden="false"]') as HTMLElement;
 
 beforeAll(async () => {
   await loadTranslations('en');

@@ -20,7 +20,10 @@ const tutorialIndicator = () =>
 /** The tutorial as drawn: title bar, the two tabs and their contents, which change only on a tap. */
 export function TutorialView({ tabs, tabController, onBack }: Props) {
   return (
-    <div data-testid="tutorial-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeColors.background.white }}>
+    <div
+      data-testid="tutorial-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeColors.background.white }}
+    >
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', background: ThemeColors.background.white, flex: 'none' }}>
         <BqAppBar
           title="Tutorial"
@@ -52,9 +55,7 @@ export function TutorialView({ tabs, tabController, onBack }: Props) {
           indicatorPadding={{ left: 10, right: 10 }}
           indicatorSize="label"
         />
-        <TabBarView controller={tabController}>
-          {[<_AddMembers key="add" />, <_ViewMovements key="view" />]}
-        </TabBarView>
+        <TabBarView controller={tabController}>{[<_AddMembers key="add" />, <_ViewMovements key="view" />]}</TabBarView>
       </div>
     </div>
   );

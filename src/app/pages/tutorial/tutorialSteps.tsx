@@ -3,10 +3,7 @@ import { tr } from '@/platform/localisation';
 import { assetUrl } from '@/app/config/assets';
 import { ThemeColors } from '@/app/style/colors';
 
-type TutorialStep =
-  | { text: string }
-  | { image: string; width: number }
-  | { row: [string, string] };
+type TutorialStep = { text: string } | { image: string; width: number } | { row: [string, string] };
 
 const ROW_IMAGE_WIDTH = 138;
 
@@ -14,15 +11,30 @@ const ROW_IMAGE_WIDTH = 138;
 function TutorialSteps({ steps }: { steps: readonly TutorialStep[] }) {
   return (
     <div
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', boxSizing: 'border-box', padding: '28px 20px 10px' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        WebkitOverflowScrolling: 'touch',
+        boxSizing: 'border-box',
+        padding: '28px 20px 10px',
+      }}
     >
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         {steps.map((s, i) => (
           <Fragment key={i}>
             {'text' in s && (
-              <p style={{ margin: '0 0 12px', fontSize: 12, lineHeight: '20px', color: ThemeColors.content.title, userSelect: 'text' }}>{tr(s.text)}</p>
+              <p style={{ margin: '0 0 12px', fontSize: 12, lineHeight: '20px', color: ThemeColors.content.title, userSelect: 'text' }}>
+                {tr(s.text)}
+              </p>
             )}
-            {'image' in s && <img src={assetUrl(s.image)} alt="" style={{ display: 'block', width: s.width, height: 'auto', alignSelf: 'center', marginBottom: 24 }} />}
+            {'image' in s && (
+              <img
+                src={assetUrl(s.image)}
+                alt=""
+                style={{ display: 'block', width: s.width, height: 'auto', alignSelf: 'center', marginBottom: 24 }}
+              />
+            )}
             {'row' in s && (
               <div style={{ display: 'flex', justifyContent: 'space-evenly', marginBottom: 24 }}>
                 {s.row.map((src) => (

@@ -26,9 +26,7 @@ export class _PhoneCodes {
     const digits = countDigits(phone);
     for (let len = Math.min(subscringLength ?? phone.length, phone.length); len >= 1; len--) {
       const prefix = phone.slice(0, len);
-      const row = _PhoneCodes._data.find(
-        (r) => toNumericString(r.phoneCode) === prefix && countDigits(r.phoneMask) >= digits,
-      );
+      const row = _PhoneCodes._data.find((r) => toNumericString(r.phoneCode) === prefix && countDigits(r.phoneMask) >= digits);
       if (row) return PhoneCountryData.fromMap(row);
     }
     return null;

@@ -5,8 +5,7 @@ import { settle } from '../../../../tests/harness/settle';
 import { BottomSheet, showBqModalBottomSheet } from './bottomSheet';
 import { dragEnd, sheetTop } from './dragRules';
 
-
-describe('the sheet\'s release rules', () => {
+describe("the sheet's release rules", () => {
   it.each<[string, number, number, ReturnType<typeof dragEnd>]>([
     ['exactly half open, at rest', 0.5, 0, { closing: false }],
     ['just below half', 0.49, 0, { closing: true, fling: -1 }],
@@ -20,7 +19,7 @@ describe('the sheet\'s release rules', () => {
     expect(dragEnd(value, velocity, 400)).toEqual(action);
   });
 
-  it('places the sheet\'s top as progress runs', () => {
+  it("places the sheet's top as progress runs", () => {
     expect([sheetTop(700, 300, 0), sheetTop(700, 300, 0.5), sheetTop(700, 300, 1)]).toEqual([700, 550, 400]);
   });
 });

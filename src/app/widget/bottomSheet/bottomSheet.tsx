@@ -32,7 +32,15 @@ export interface BottomSheetProps {
 }
 
 /** The draggable sheet: follows a vertical drag, and on release springs back open or closes. */
-export function BottomSheet({ sheetController, onClose, builder, context, enableDrag = true, backgroundColor, elevation }: BottomSheetProps) {
+export function BottomSheet({
+  sheetController,
+  onClose,
+  builder,
+  context,
+  enableDrag = true,
+  backgroundColor,
+  elevation,
+}: BottomSheetProps) {
   const _sheetKey = useRef<HTMLDivElement>(null);
   const drag = useRef<VerticalDrag | null>(null);
   const dismissUnderway = () => sheetController.status === 'reverse';
@@ -121,7 +129,12 @@ function ModalBottomSheet({ route, context, backgroundColor, elevation }: ModalS
     if (r && context.navigator.top === r) context.navigator.remove(r);
   };
   return (
-    <div role="dialog" aria-modal="true" aria-label={route.routeLabel} style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={route.routeLabel}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
+    >
       <div
         style={{
           position: 'absolute',

@@ -5,9 +5,7 @@ const MIN_FLING_VELOCITY = 700;
 /** Released below this share of its height, the sheet closes. */
 const CLOSE_PROGRESS_THRESHOLD = 0.5;
 
-export type DragEndAction =
-  | { closing: true; fling: number | null }
-  | { closing: false };
+export type DragEndAction = { closing: true; fling: number | null } | { closing: false };
 
 /**
  * value: the sheet's animation value (1 = fully open); velocity: downward speed at release;

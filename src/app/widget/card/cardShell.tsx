@@ -17,7 +17,16 @@ export function Avatar({ inverted = false }: { inverted?: boolean }) {
   const ink = inverted ? ColorConfig.secondary : ColorConfig.primary;
   return (
     <span
-      style={{ width: 50, height: 50, borderRadius: '50%', background: fill, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      style={{
+        width: 50,
+        height: 50,
+        borderRadius: '50%',
+        background: fill,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
     >
       <BqIcon glyph={Glyph.person} size={32} color={ink} />
     </span>
@@ -49,13 +58,24 @@ export function PersonCard({ label, inverted, title, time, place, trailing, onTa
       className="kej-hit"
       onClick={onTap}
       onKeyDown={onKey}
-      style={{ background: ThemeColors.background.white, borderRadius: 20, boxShadow: ELEVATION_4, padding: 16, cursor: 'pointer', outline: 'none' }}
+      style={{
+        background: ThemeColors.background.white,
+        borderRadius: 20,
+        boxShadow: ELEVATION_4,
+        padding: 16,
+        cursor: 'pointer',
+        outline: 'none',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <Avatar inverted={inverted} />
         <div style={{ width: 12, flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ fontSize: 16, color: ThemeColors.content.title, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+          <span
+            style={{ fontSize: 16, color: ThemeColors.content.title, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {title}
+          </span>
           {time !== null && <span style={{ fontSize: 12, marginTop: 4, color: ThemeColors.content.subTitle }}>{time}</span>}
         </div>
         {trailing}

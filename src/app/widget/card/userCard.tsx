@@ -38,7 +38,16 @@ function UserCardView({ name, pointTime, place, onTap, onEdit }: UserCardViewPro
           className="kej-hit"
           aria-label={`Rename ${name}`}
           onClick={edit}
-          style={{ width: 40, height: 40, padding: 0, border: 'none', background: 'transparent', transform: 'translateY(-10px)', cursor: 'pointer', flex: 'none' }}
+          style={{
+            width: 40,
+            height: 40,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            transform: 'translateY(-10px)',
+            cursor: 'pointer',
+            flex: 'none',
+          }}
         >
           <BqIcon glyph={Glyph.edit} size={20} color={ThemeColors.icon.grey} />
         </button>

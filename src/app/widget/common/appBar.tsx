@@ -68,7 +68,17 @@ export function BackButton({ color, onTap }: { color?: string; onTap?: () => voi
       className="kej-hit"
       aria-label="Back"
       onClick={onTap ?? (() => context.navigator.pop())}
-      style={{ width: 40, height: 40, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{
+        width: 40,
+        height: 40,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
     >
       <BqIcon glyph={Glyph.back} size={20} color={color ?? ThemeColors.content.title} />
     </button>

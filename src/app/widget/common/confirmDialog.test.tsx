@@ -6,14 +6,21 @@ import { settle } from '../../../../tests/harness/settle';
 import { CommonCustomButton } from './buttons';
 import { ConfirmDialog } from './confirmDialog';
 
-
 describe('ConfirmDialog.showConfirmDialog', () => {
   it('stays open on a tap outside the card, running no callback', async () => {
     const { nav, view, context } = mountNavigator();
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
     await act(async () => {
-      void ConfirmDialog.showConfirmDialog({ context, title: 'Allow?', content: <p>body</p>, confirmText: 'Yes', cancelText: 'Not now', onConfirm, onCancel });
+      void ConfirmDialog.showConfirmDialog({
+        context,
+        title: 'Allow?',
+        content: <p>body</p>,
+        confirmText: 'Yes',
+        cancelText: 'Not now',
+        onConfirm,
+        onCancel,
+      });
       await settle(200);
     });
     await act(async () => fireEvent.click(view.container.querySelector('[data-barrier]')!));
@@ -23,7 +30,7 @@ describe('ConfirmDialog.showConfirmDialog', () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 
-  it('runs only the pressed button\'s callback and stays open until a callback closes it', async () => {
+  it("runs only the pressed button's callback and stays open until a callback closes it", async () => {
     const { nav, view, context } = mountNavigator();
     const onCancel = vi.fn();
     let closed: Promise<unknown> = Promise.resolve();
@@ -31,7 +38,14 @@ describe('ConfirmDialog.showConfirmDialog', () => {
       if (onConfirm.mock.calls.length === 2) nav.pop();
     });
     await act(async () => {
-      closed = ConfirmDialog.showConfirmDialog({ context, content: <p>body</p>, confirmText: 'Yes', cancelText: 'No thanks', onConfirm, onCancel });
+      closed = ConfirmDialog.showConfirmDialog({
+        context,
+        content: <p>body</p>,
+        confirmText: 'Yes',
+        cancelText: 'No thanks',
+        onConfirm,
+        onCancel,
+      });
       await settle(200);
     });
     await act(async () => fireEvent.click(view.getByText('Yes')));

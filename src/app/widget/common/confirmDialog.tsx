@@ -55,8 +55,6 @@ export class ConfirmDialog {
    */
   static showConfirmDialog<T = unknown>(opts: ConfirmDialogOptions): Promise<T | undefined> {
     const { context, ...body } = opts;
-    return context.navigator.push<T>(
-      dialogRoute(() => <ConfirmDialogBody {...body} />, { barrierDismissible: false, transitionMs: 150 }),
-    );
+    return context.navigator.push<T>(dialogRoute(() => <ConfirmDialogBody {...body} />, { barrierDismissible: false, transitionMs: 150 }));
   }
 }

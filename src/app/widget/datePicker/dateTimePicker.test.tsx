@@ -11,7 +11,16 @@ const upper = today(14, 35, 20);
 
 function mount(init: Date) {
   const onChange = vi.fn<(d: Date, idx: number[]) => void>();
-  const view = render(<BqDateTimePickerWidget maxDateTime={upper} initDateTime={init} dateFormat="yyyy-MM-dd HH:mm" locale="en" pickerTheme={theme} onChange={onChange} />);
+  const view = render(
+    <BqDateTimePickerWidget
+      maxDateTime={upper}
+      initDateTime={init}
+      dateFormat="yyyy-MM-dd HH:mm"
+      locale="en"
+      pickerTheme={theme}
+      onChange={onChange}
+    />,
+  );
   const [day, hour, minute] = view.getAllByRole('spinbutton');
   const turn = async (wheel: HTMLElement, key: 'ArrowUp' | 'ArrowDown') => act(async () => void fireEvent.keyDown(wheel, { key }));
   const last = () => onChange.mock.calls.at(-1)!;
@@ -31,8 +40,8 @@ describe('BqDateTimePickerWidget', () => {
   });
 
   it.each([
-    ['on the upper bound\'s day at its hour', today(14, 10), 15, 36],
-    ['on the upper bound\'s day at another hour', today(9, 10), 15, 60],
+    ["on the upper bound's day at its hour", today(14, 10), 15, 36],
+    ["on the upper bound's day at another hour", today(9, 10), 15, 60],
     ['on an earlier day', yesterday(14, 10), 24, 60],
   ])('offers the hours and minutes the bound allows %s', (_, init, hours, minutes) => {
     const { hour, minute } = mount(init);
@@ -48,7 +57,7 @@ describe('BqDateTimePickerWidget', () => {
     expect([shows(hour), shows(minute), offers(hour), offers(minute)]).toEqual(['14', '35', 15, 36]);
   });
 
-  it('turning the day from yesterday 10:20 to today keeps 10:20, after the hour wheel\'s brief jump to 14', async () => {
+  it("turning the day from yesterday 10:20 to today keeps 10:20, after the hour wheel's brief jump to 14", async () => {
     const { day, hour, turn, onChange, last } = mount(yesterday(10, 20));
     await turn(day, 'ArrowUp');
     const times = onChange.mock.calls.map(([d]) => `${d.getHours()}:${d.getMinutes()}`);
@@ -57,7 +66,7 @@ describe('BqDateTimePickerWidget', () => {
     expect(shows(hour)).toBe('10');
   });
 
-  it('moving the hour from 13 to 14 at minute 50 on the bound\'s day lowers the minute and second', async () => {
+  it("moving the hour from 13 to 14 at minute 50 on the bound's day lowers the minute and second", async () => {
     const { hour, minute, turn, last } = mount(today(13, 50, 40));
     await turn(hour, 'ArrowUp');
     expect(last()).toEqual([today(14, 35, 20), [14, 35, 20]]);
@@ -80,7 +89,7 @@ describe('BqDateTimePickerWidget', () => {
   });
 });
 
-describe('the picker\'s starting value', () => {
+describe("the picker's starting value", () => {
   const state = (init: Date | undefined, now = today(12, 0)) =>
     new _BqDateTimePickerWidgetState({ maxDateTime: upper, minDateTime: yesterday(8, 15, 30), initDateTime: init }, undefined, () => now);
 
@@ -94,12 +103,23 @@ describe('the picker\'s starting value', () => {
 
   it('starts the finer ranges at the lower bound on its own day', () => {
     const s = state(yesterday(8, 20));
-    expect([s._hourRange, s._minuteRange, s._secondRange]).toEqual([[8, 23], [15, 59], [0, 59]]);
+    expect([s._hourRange, s._minuteRange, s._secondRange]).toEqual([
+      [8, 23],
+      [15, 59],
+      [0, 59],
+    ]);
     expect(s._calcSelectIndexList()).toEqual([0, 5, 0]);
   });
 
   it('labels the first day 1900-01-01 with the default lower bound', () => {
-    const view = render(<BqDateTimePickerWidget maxDateTime={upper} initDateTime={new Date(1900, 0, 1, 0, 0)} dateFormat="yyyy-MM-dd HH:mm" pickerTheme={theme} />);
+    const view = render(
+      <BqDateTimePickerWidget
+        maxDateTime={upper}
+        initDateTime={new Date(1900, 0, 1, 0, 0)}
+        dateFormat="yyyy-MM-dd HH:mm"
+        pickerTheme={theme}
+      />,
+    );
     expect(view.getAllByRole('spinbutton')[0].getAttribute('aria-valuetext')).toBe('1900-01-01');
   });
 });

@@ -53,7 +53,18 @@ export function BqDateTimePickerWidget(props: BqDateTimePickerWidgetProps) {
   const { itemHeight, itemTextStyle } = props.pickerTheme;
   const formats = DateTimeFormatter.splitDateFormat(props.dateFormat);
   const item = (text: string): ReactNode => (
-    <div style={{ height: itemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'nowrap', ...textCss(itemTextStyle) }}>{text}</div>
+    <div
+      style={{
+        height: itemHeight,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        whiteSpace: 'nowrap',
+        ...textCss(itemTextStyle),
+      }}
+    >
+      {text}
+    </div>
   );
 
   const column = (key: string, flex: number, wheel: ReactNode) => (

@@ -36,7 +36,12 @@ describe('day numbers', () => {
   it('turns back into the same calendar date for every day of a year', () => {
     for (let d = new Date(2023, 0, 1); d.getFullYear() === 2023; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
       const back = dateOfDay(dayNumber(d));
-      expect([back.getFullYear(), back.getMonth(), back.getDate(), back.getHours()]).toEqual([d.getFullYear(), d.getMonth(), d.getDate(), 0]);
+      expect([back.getFullYear(), back.getMonth(), back.getDate(), back.getHours()]).toEqual([
+        d.getFullYear(),
+        d.getMonth(),
+        d.getDate(),
+        0,
+      ]);
     }
   });
 });

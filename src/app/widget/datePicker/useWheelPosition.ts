@@ -3,7 +3,12 @@ import { FixedExtentScrollController, WheelScrollPosition } from './fixedExtentS
 import { playSelectionClick } from './selectionClick';
 
 /** The wheel's scroll position; every change of its centre item is reported at once, with a selection click. */
-function useReportingPosition(controller: FixedExtentScrollController, itemExtent: number, childCount: number, onSelectedItemChanged: (index: number) => void) {
+function useReportingPosition(
+  controller: FixedExtentScrollController,
+  itemExtent: number,
+  childCount: number,
+  onSelectedItemChanged: (index: number) => void,
+) {
   const report = useRef(onSelectedItemChanged);
   const [, render] = useReducer((n: number) => n + 1, 0);
   const lastReported = useRef(controller.initialItem);
@@ -51,7 +56,12 @@ function useReportedIndex(controller: FixedExtentScrollController, position: Whe
  * The wheel's state: its position, attached to the given controller or to one of its own (disposed with
  * the wheel), kept within the item count, and the index its accessible value reports.
  */
-export function useWheelPosition(given: FixedExtentScrollController | undefined, itemExtent: number, childCount: number, onSelectedItemChanged: (index: number) => void) {
+export function useWheelPosition(
+  given: FixedExtentScrollController | undefined,
+  itemExtent: number,
+  childCount: number,
+  onSelectedItemChanged: (index: number) => void,
+) {
   const [ownController] = useState(() => (given ? null : new FixedExtentScrollController(0)));
   const controller = given ?? ownController!;
   const { position, controllerRef } = useReportingPosition(controller, itemExtent, childCount, onSelectedItemChanged);

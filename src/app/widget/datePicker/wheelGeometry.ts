@@ -14,7 +14,7 @@ export const flatOffset = (i: number, pixels: number, itemExtent: number) => i *
 
 /** The angle of an item on the drum; beyond ±π/2 it is on the back and not drawn. */
 export function itemAngle(offset: number, height: number, squeeze = DRUM.squeeze): number {
-  return -(offset / height) * Math.PI / squeeze;
+  return (-(offset / height) * Math.PI) / squeeze;
 }
 
 /** The indices that can show: those whose angle lies within ±π/2. */

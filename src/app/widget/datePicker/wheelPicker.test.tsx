@@ -69,7 +69,7 @@ describe('WheelPicker', () => {
     expect(reported(onSelected)).toEqual([1, 2, 1]);
   });
 
-  it('starts at the controller\'s item and reports a jump made through it', async () => {
+  it("starts at the controller's item and reports a jump made through it", async () => {
     const { wheel, onSelected, controller } = mount(30, 12);
     expect(wheel.getAttribute('aria-valuetext')).toBe('item 12');
     await act(async () => controller.jumpToItem(12));

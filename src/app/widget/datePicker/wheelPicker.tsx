@@ -62,7 +62,14 @@ interface BuiltItem {
 }
 
 /** The items on the front of the drum, built only for those in view. */
-function buildVisibleItems(pixels: number, itemExtent: number, height: number, childCount: number, squeeze: number, itemBuilder: (index: number) => ReactNode): BuiltItem[] {
+function buildVisibleItems(
+  pixels: number,
+  itemExtent: number,
+  height: number,
+  childCount: number,
+  squeeze: number,
+  itemBuilder: (index: number) => ReactNode,
+): BuiltItem[] {
   const [first, last] = visibleRange(pixels, itemExtent, height, childCount, squeeze);
   const built: BuiltItem[] = [];
   for (let i = first; i <= last; i++) {
@@ -86,11 +93,22 @@ function WheelSelectionBand({ bandTop, itemExtent }: { bandTop: number; itemExte
 }
 
 /** The items above or below the band, dimmed, on the cylinder in perspective. */
-function WheelCylinder({ built, bandTop, itemExtent, clip, height, constants }: LayerProps & { clip: string; height: number; constants: DrumConstants }) {
+function WheelCylinder({
+  built,
+  bandTop,
+  itemExtent,
+  clip,
+  height,
+  constants,
+}: LayerProps & { clip: string; height: number; constants: DrumConstants }) {
   return (
     <div className="kej-wheel-layer" style={{ clipPath: clip, opacity: OFF_CENTER_OPACITY }} aria-hidden="true">
       {built.map(({ i, node, angle }) => (
-        <div key={i} className="kej-wheel-item" style={{ top: bandTop, height: itemExtent, transform: cylinderTransform(angle, height, constants) }}>
+        <div
+          key={i}
+          className="kej-wheel-item"
+          style={{ top: bandTop, height: itemExtent, transform: cylinderTransform(angle, height, constants) }}
+        >
           {node}
         </div>
       ))}
@@ -103,7 +121,12 @@ function WheelCentre({ built, bandTop, itemExtent, layerRef }: LayerProps & { la
   return (
     <div ref={layerRef} className="kej-wheel-layer" style={{ clipPath: `inset(${bandTop}px 0 ${bandTop}px 0)` }} aria-hidden="true">
       {built.map(({ i, node, offset }) => (
-        <div key={i} data-index={i} className="kej-wheel-item" style={{ top: bandTop, height: itemExtent, transform: `translateY(${offset}px)` }}>
+        <div
+          key={i}
+          data-index={i}
+          className="kej-wheel-item"
+          style={{ top: bandTop, height: itemExtent, transform: `translateY(${offset}px)` }}
+        >
           {node}
         </div>
       ))}
@@ -120,7 +143,12 @@ function WheelPickerView(props: WheelPickerProps) {
   const { childCount, itemExtent, itemBuilder, backgroundColor, label } = props;
   const squeeze = props.squeeze ?? DRUM.squeeze;
   const constants = { diameterRatio: props.diameterRatio ?? DRUM.diameterRatio, perspective: DRUM.perspective, squeeze };
-  const { controller, position, reportedIndex } = useWheelPosition(props.scrollController, itemExtent, childCount, props.onSelectedItemChanged);
+  const { controller, position, reportedIndex } = useWheelPosition(
+    props.scrollController,
+    itemExtent,
+    childCount,
+    props.onSelectedItemChanged,
+  );
   const root = useRef<HTMLDivElement>(null);
   const centreLayer = useRef<HTMLDivElement>(null);
   const height = useMeasuredHeight(root);

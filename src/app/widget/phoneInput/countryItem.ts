@@ -21,7 +21,8 @@ export function parseCountries(text: string): CountryItem[] {
   return data.map((e, i) => {
     if (e === null || typeof e !== 'object' || Array.isArray(e)) throw new TypeError(`country ${i} is not an object`);
     const o = e as Record<string, unknown>;
-    for (const [k, v] of Object.entries(o)) if (typeof v !== 'string') throw new TypeError(`country ${i} has a value that is not a string: ${k}`);
+    for (const [k, v] of Object.entries(o))
+      if (typeof v !== 'string') throw new TypeError(`country ${i} has a value that is not a string: ${k}`);
     const { en_short_name: name, alpha_2_code: code, dial_code: dial } = o as Record<string, string | undefined>;
     if (name === undefined || code === undefined || dial === undefined) throw new TypeError(`country ${i} lacks a name, code or dial code`);
     return new CountryItem(name, `assets/flags/${code.toLowerCase()}.png`, code, dial);

@@ -17,14 +17,19 @@ export function useControllerField(controller: TextEditingController, focusNode:
   const value = useControllerValue(controller);
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const el = e.currentTarget;
-    controller.value = { text: el.value, selectionStart: el.selectionStart ?? el.value.length, selectionEnd: el.selectionEnd ?? el.value.length };
+    controller.value = {
+      text: el.value,
+      selectionStart: el.selectionStart ?? el.value.length,
+      selectionEnd: el.selectionEnd ?? el.value.length,
+    };
   };
   const onSelect = (e: SyntheticEvent<HTMLInputElement>) => {
     const el = e.currentTarget;
     const v = controller.value;
     const s = el.selectionStart ?? 0;
     const end = el.selectionEnd ?? s;
-    if (el.value === v.text && (s !== v.selectionStart || end !== v.selectionEnd)) controller.value = { text: v.text, selectionStart: s, selectionEnd: end };
+    if (el.value === v.text && (s !== v.selectionStart || end !== v.selectionEnd))
+      controller.value = { text: v.text, selectionStart: s, selectionEnd: end };
   };
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {

@@ -7,7 +7,6 @@ import { CountryItem, parseCountries, preselect } from './countryItem';
 import { BqInternationalPhoneInput } from './phoneInput';
 import { PhoneValidation, type PhoneNumberLibrary } from './phoneValidation';
 
-
 function deferred<T>() {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
@@ -33,8 +32,16 @@ describe('PhoneValidation', () => {
   });
 
   it.each<[string, PhoneNumberLibrary, string[]]>([
-    ['the library cannot read the text', { isValidNumber: () => Promise.reject(new Error('NOT_A_NUMBER')), normalize: async () => '+44' }, ['', '', 'GB']],
-    ['the normalisation fails', { isValidNumber: async () => true, normalize: () => Promise.reject(new Error('TOO_LONG')) }, ['020 7946 0958', '', 'GB']],
+    [
+      'the library cannot read the text',
+      { isValidNumber: () => Promise.reject(new Error('NOT_A_NUMBER')), normalize: async () => '+44' },
+      ['', '', 'GB'],
+    ],
+    [
+      'the normalisation fails',
+      { isValidNumber: async () => true, normalize: () => Promise.reject(new Error('TOO_LONG')) },
+      ['020 7946 0958', '', 'GB'],
+    ],
   ])('when %s', async (_, lib, call) => {
     const report = vi.fn();
     await new PhoneValidation(lib, report).validate('020 7946 0958', 'GB');
@@ -95,7 +102,15 @@ function mount(load: () => Promise<CountryItem[]> = async () => fixture()) {
   const controller = new TextEditingController();
   const onChange = vi.fn<(n: string, i: string, iso: string) => void>();
   const { view } = mountNavigator(() => (
-    <BqInternationalPhoneInput onPhoneNumberChange={onChange} initialSelection="+1" hintText="Phone" showCountryFlags phoneTextController={controller} hideDropIcon loadCountries={load} />
+    <BqInternationalPhoneInput
+      onPhoneNumberChange={onChange}
+      initialSelection="+1"
+      hintText="Phone"
+      showCountryFlags
+      phoneTextController={controller}
+      hideDropIcon
+      loadCountries={load}
+    />
   ));
   const field = view.getByPlaceholderText('Phone') as HTMLInputElement;
   const type = (text: string) => act(async () => void fireEvent.change(field, { target: { value: text } }));
@@ -129,7 +144,7 @@ describe('BqInternationalPhoneInput', () => {
 
   it.each([
     ['a national number of the selected country', '(213) 373-4253', '+12133734253'],
-    ['a number with another country\'s calling code', '+44 20 7946 0958', '+442079460958'],
+    ["a number with another country's calling code", '+44 20 7946 0958', '+442079460958'],
   ])('reports %s in E.164 form', async (_, text, e164) => {
     const { onChange, type } = mount();
     await act(async () => settle());

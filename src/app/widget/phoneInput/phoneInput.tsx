@@ -92,9 +92,14 @@ export function BqInternationalPhoneInput(props: BqInternationalPhoneInputProps)
 
   return (
     <div className="kej-phone-row">
-      <CountrySelector list={list} selected={selected} showFlags={showFlags} hideDropIcon={props.hideDropIcon ?? false} onCountry={onCountry} />
+      <CountrySelector
+        list={list}
+        selected={selected}
+        showFlags={showFlags}
+        hideDropIcon={props.hideDropIcon ?? false}
+        onCountry={onCountry}
+      />
       <PhoneField {...field} hintText={hintText} hintStyle={hintStyle} />
     </div>
   );
 }
-

@@ -39,7 +39,13 @@ export class BoxCanvas implements Canvas {
   readonly lines: DrawnLine[] = [];
   drawLine(p1: { x: number; y: number }, p2: { x: number; y: number }, paint: LinePaint): void {
     const half = paint.strokeWidth / 2;
-    this.lines.push({ left: Math.min(p1.x, p2.x) - half, top: p1.y - half, width: Math.abs(p2.x - p1.x) + paint.strokeWidth, height: paint.strokeWidth, color: paint.color });
+    this.lines.push({
+      left: Math.min(p1.x, p2.x) - half,
+      top: p1.y - half,
+      width: Math.abs(p2.x - p1.x) + paint.strokeWidth,
+      height: paint.strokeWidth,
+      color: paint.color,
+    });
   }
 }
 
@@ -59,7 +65,8 @@ export function TabBar(p: TabBarProps) {
   const dir = p.textDirection ?? 'ltr';
   const { indicator, indicatorColor, indicatorWeight, indicatorPadding, indicatorSize } = p;
   const painter = useMemo(
-    () => (indicator ?? new RoundUnderlineTabIndicator({ borderSide: { color: indicatorColor, width: indicatorWeight } })).createBoxPainter(),
+    () =>
+      (indicator ?? new RoundUnderlineTabIndicator({ borderSide: { color: indicatorColor, width: indicatorWeight } })).createBoxPainter(),
     [indicator, indicatorColor, indicatorWeight],
   );
 
@@ -101,7 +108,14 @@ export function TabBar(p: TabBarProps) {
       ref={bar}
       role="tablist"
       dir={dir}
-      style={{ position: 'relative', display: 'flex', height: p.height, paddingBottom: p.paddingBottom ?? 0, boxSizing: 'border-box', flexShrink: 0 }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        height: p.height,
+        paddingBottom: p.paddingBottom ?? 0,
+        boxSizing: 'border-box',
+        flexShrink: 0,
+      }}
     >
       {p.tabs.map((tab, i) => (
         <button

@@ -3,7 +3,12 @@ import type { EdgeInsetsGeometry, TextDirection } from './geometry';
 import { BoxCanvas } from './TabBar';
 import { RoundUnderlineTabIndicator, type Canvas, type LinePaint } from './roundUnderlineTabIndicator';
 
-function recorded(ind: RoundUnderlineTabIndicator, offset: { x: number; y: number }, size: { width: number; height: number }, dir: TextDirection = 'ltr') {
+function recorded(
+  ind: RoundUnderlineTabIndicator,
+  offset: { x: number; y: number },
+  size: { width: number; height: number },
+  dir: TextDirection = 'ltr',
+) {
   const calls: { p1: { x: number; y: number }; p2: { x: number; y: number }; paint: LinePaint }[] = [];
   const canvas: Canvas = { drawLine: (p1, p2, paint) => calls.push({ p1, p2, paint }) };
   ind.createBoxPainter().paint(canvas, offset, { size, textDirection: dir });
@@ -42,7 +47,7 @@ describe('RoundUnderlineTabIndicator geometry', () => {
     expect(box[0]).toMatchObject({ left: cx - 40, top: bottom - 2, width: 80, height: 2 });
   });
 
-  it('keeps the painter\'s indicator and change callback', () => {
+  it("keeps the painter's indicator and change callback", () => {
     const onChanged = vi.fn();
     const painter = tutorial.createBoxPainter(onChanged);
     expect(painter.decoration).toBe(tutorial);
@@ -74,10 +79,13 @@ describe('RoundUnderlineTabIndicator interpolation', () => {
     expect(a.lerpTo(b, 1)!.insets).toEqual({ left: 20, bottom: 0, start: 8 });
   });
 
-  it.each([null, undefined, { borderSide: { width: 4, color: '#000000' } }, 'underline'])('gives none for a decoration of another kind (%o)', (other) => {
-    expect(a.lerpFrom(other, 0.5)).toBeNull();
-    expect(a.lerpTo(other, 0.5)).toBeNull();
-  });
+  it.each([null, undefined, { borderSide: { width: 4, color: '#000000' } }, 'underline'])(
+    'gives none for a decoration of another kind (%o)',
+    (other) => {
+      expect(a.lerpFrom(other, 0.5)).toBeNull();
+      expect(a.lerpTo(other, 0.5)).toBeNull();
+    },
+  );
 
   it('never interpolates to a negative width', () => {
     const thin = new RoundUnderlineTabIndicator({ borderSide: { width: 1, color: '#000000' } });

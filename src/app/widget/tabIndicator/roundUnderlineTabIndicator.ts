@@ -106,6 +106,10 @@ export class _UnderlinePainter implements BoxPainter {
     const rect = rectFromOffsetSize(offset, configuration.size);
     // the round caps add half the width at each end, so the drawn line fills the box exactly
     const line = deflateRect(this._indicatorRectFor(rect, configuration.textDirection), side.width / 2);
-    canvas.drawLine({ x: line.left, y: line.bottom }, { x: line.right, y: line.bottom }, { color: side.color, strokeWidth: side.width, strokeCap: 'round' });
+    canvas.drawLine(
+      { x: line.left, y: line.bottom },
+      { x: line.right, y: line.bottom },
+      { color: side.color, strokeWidth: side.width, strokeCap: 'round' },
+    );
   }
 }

@@ -91,15 +91,18 @@ export class FirebaseDb implements CloudDb {
     const create = this.createdBy(ref.id);
     if (create) {
       // a call is not queued as a write is: without a network it fails at once, as unreachable
-      if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.reject(new CloudError('unavailable', 'no network for the call'));
+      if (typeof navigator !== 'undefined' && navigator.onLine === false)
+        return Promise.reject(new CloudError('unavailable', 'no network for the call'));
       // the function's codes are the database's ("permission-denied"), as a direct write would fail
-      return Promise.resolve(data).then(create).then(
-        (id) => docRef(ref, id),
-        (e: unknown) => {
-          const c = toCloudError(e);
-          throw new CloudError(c.code.replace(/^functions\//, ''), c.message);
-        },
-      );
+      return Promise.resolve(data)
+        .then(create)
+        .then(
+          (id) => docRef(ref, id),
+          (e: unknown) => {
+            const c = toCloudError(e);
+            throw new CloudError(c.code.replace(/^functions\//, ''), c.message);
+          },
+        );
     }
     return sdk(async () => docRef(ref, (await addDoc(collection(this.fs(), ref.path), toSdk(data) as DocumentData)).id));
   }

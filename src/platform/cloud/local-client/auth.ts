@@ -209,7 +209,10 @@ export class LocalAuth implements CloudAuth {
           await postJson(this.base, PATHS.signOut, { refreshToken: t });
         } catch (e) {
           // unreachable, or slowed down: the next start tries again; any other answer is final
-          if (e instanceof CloudError && (e.code === 'auth/network-request-failed' || e.code === 'unavailable' || e.code === 'auth/too-many-requests')) {
+          if (
+            e instanceof CloudError &&
+            (e.code === 'auth/network-request-failed' || e.code === 'unavailable' || e.code === 'auth/too-many-requests')
+          ) {
             continue;
           }
         }

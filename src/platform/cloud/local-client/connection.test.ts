@@ -91,7 +91,9 @@ describe('an answer in pages', () => {
   it('cut by a passing fault is asked again whole, and later pages of the first try are ignored', async () => {
     const { c, sockets } = fakeConnection();
     let settled: string[] | null = null;
-    const answer = c.request({ op: 'query', query: { collection: 'a' } }, true, () => null).then((r) => (settled = (r.docs ?? []).map((d) => d.id)));
+    const answer = c
+      .request({ op: 'query', query: { collection: 'a' } }, true, () => null)
+      .then((r) => (settled = (r.docs ?? []).map((d) => d.id)));
     sockets[0].opened();
     const first = sockets[0].sent[0].id;
     sockets[0].reply({ id: first, ok: true, page: page('a'), more: true });
@@ -132,7 +134,12 @@ describe('a live result with a malformed page', () => {
     const { c, sockets } = fakeConnection();
     const errors: string[] = [];
     const results: number[] = [];
-    c.listen({ collection: 'a' }, () => null, (d) => results.push(d.length), (e) => errors.push(e.code));
+    c.listen(
+      { collection: 'a' },
+      () => null,
+      (d) => results.push(d.length),
+      (e) => errors.push(e.code),
+    );
     sockets[0].opened();
     const target = sockets[0].sent[0].id;
     sockets[0].reply({ op: 'snapshot', target, page: page('a'), more: true });

@@ -202,7 +202,15 @@ export class LocalDb implements CloudDb {
     let w: PendingWrite;
     try {
       const auth = this.token();
-      w = { wid: autoId() + autoId(), kind, path, data: encodeData(data), ...(also ? { also } : {}), auth, uid: auth === null ? null : tokenClaims(auth).sub };
+      w = {
+        wid: autoId() + autoId(),
+        kind,
+        path,
+        data: encodeData(data),
+        ...(also ? { also } : {}),
+        auth,
+        uid: auth === null ? null : tokenClaims(auth).sub,
+      };
     } catch (e) {
       return Promise.reject(e);
     }

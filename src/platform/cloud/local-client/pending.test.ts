@@ -30,7 +30,13 @@ const point = (i: number): PendingWrite => ({
   wid: `wid${String(i).padStart(8, '0')}xxxxxxxxxxxxxxxxxxxxxxxxxxxx`,
   kind: 'set',
   path: `brellmont/kej/points/pt${String(i).padStart(18, '0')}`,
-  data: { lat: 52.52 + i / 1e6, lon: 13.405, t: 1_798_000_000_000 + i, uid: '3f2b6c1e-8d4a-4e5f-9a7b-2c1d0e9f8a7b', geoPoint: { $g: [52.52, 13.405] } },
+  data: {
+    lat: 52.52 + i / 1e6,
+    lon: 13.405,
+    t: 1_798_000_000_000 + i,
+    uid: '3f2b6c1e-8d4a-4e5f-9a7b-2c1d0e9f8a7b',
+    geoPoint: { $g: [52.52, 13.405] },
+  },
   auth: TOKEN,
   uid: 'user1',
 });

@@ -135,7 +135,14 @@ export class PendingWrites {
   /** Appends in order; when storage is full, the older writes stay stored and the newer do not. */
   private async store(list: PendingWrite[]): Promise<void> {
     if (list.length === 0) return;
-    const toStored = (w: PendingWrite): StoredWrite => ({ wid: w.wid, kind: w.kind, path: w.path, data: w.data, ...(w.also ? { also: w.also } : {}), uid: w.uid });
+    const toStored = (w: PendingWrite): StoredWrite => ({
+      wid: w.wid,
+      kind: w.kind,
+      path: w.path,
+      data: w.data,
+      ...(w.also ? { also: w.also } : {}),
+      uid: w.uid,
+    });
     let keys = await this.log.append(list.map(toStored));
     if (keys === null && list.length > 1) {
       // the batch did not fit: as many of its oldest as fit, one by one

@@ -19,7 +19,7 @@ export function browserSocket(url: string): SocketLike {
 
 /** ws:// or wss:// for an http(s) base address; the page's own origin when the base is empty. */
 export function socketUrl(base: string, path: string): string {
-  const origin = base !== '' ? base : globalThis.location?.origin ?? '';
+  const origin = base !== '' ? base : (globalThis.location?.origin ?? '');
   const u = new URL(path, origin.endsWith('/') ? origin : `${origin}/`);
   u.protocol = u.protocol === 'https:' ? 'wss:' : 'ws:';
   return u.toString();

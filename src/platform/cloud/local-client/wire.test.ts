@@ -20,6 +20,11 @@ describe('names like "__proto__" and "constructor"', () => {
 
   it('are not found on a document without them', () => {
     const snap = documentSnapshot(docRef(collectionRef('a/b/c'), 'x'), { t: 1 });
-    expect(['constructor', 'toString', 'hasOwnProperty', '__proto__'].map((f) => snap.get(f))).toEqual([undefined, undefined, undefined, undefined]);
+    expect(['constructor', 'toString', 'hasOwnProperty', '__proto__'].map((f) => snap.get(f))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

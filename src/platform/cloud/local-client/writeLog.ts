@@ -59,7 +59,11 @@ export function keyValueLog(kv: KeyValue): WriteLog {
       for (let key = num(HEAD); key < next; key++) {
         try {
           const w: unknown = JSON.parse(kv.get(PREFIX + key) ?? 'null');
-          if (isStoredWrite(w)) out.push({ key, write: { wid: w.wid, kind: w.kind, path: w.path, data: w.data, ...(w.also ? { also: w.also } : {}), uid: w.uid } });
+          if (isStoredWrite(w))
+            out.push({
+              key,
+              write: { wid: w.wid, kind: w.kind, path: w.path, data: w.data, ...(w.also ? { also: w.also } : {}), uid: w.uid },
+            });
         } catch {
           // a damaged entry is skipped; the others still go
         }

@@ -19,7 +19,9 @@ function mount(props: { items?: DropdownMenuItem<string>[]; value?: string; onCh
 }
 
 const visibleItem = (button: HTMLElement) =>
-  [...button.querySelectorAll('.kej-dd-items > div')].filter((d) => (d as HTMLElement).style.visibility === 'visible').map((d) => d.textContent);
+  [...button.querySelectorAll('.kej-dd-items > div')]
+    .filter((d) => (d as HTMLElement).style.visibility === 'visible')
+    .map((d) => d.textContent);
 
 describe('DropdownButton', () => {
   it.each([
@@ -97,7 +99,7 @@ describe('DropdownButton', () => {
 });
 
 describe('the menu route', () => {
-  it('shows the selected row at once and the others one after another in the opening\'s second half', () => {
+  it("shows the selected row at once and the others one after another in the opening's second half", () => {
     expect(rowOpacity(1, 3, 1, 0.01)).toBe(1);
     const unit = 0.5 / 4.5;
     expect(rowOpacity(0, 3, 1, 0.5 + unit)).toBe(0);

@@ -67,7 +67,15 @@ function DropdownEndSlot({ icon, enabled }: { icon: ReactNode; enabled: boolean 
  * over the button. A pick is reported through onChanged, the current value too; closing without a pick
  * reports nothing. Without items or onChanged it shows no item and takes neither taps nor focus.
  */
-export function DropdownButton<T>({ items, value, onChanged, icon, hideDropIcon = false, dropdownColor = '#FFFFFF', label }: DropdownButtonProps<T>) {
+export function DropdownButton<T>({
+  items,
+  value,
+  onChanged,
+  icon,
+  hideDropIcon = false,
+  dropdownColor = '#FFFFFF',
+  label,
+}: DropdownButtonProps<T>) {
   const hideUnderline = useDropdownButtonHideUnderline();
   const enabled = !!items && items.length > 0 && !!onChanged;
   const selectedIndex = useSelectedIndex(enabled, items, value);

@@ -195,9 +195,24 @@ function DropdownMenu<T>({ route, animation, buttonRect, availableHeight, menuHe
     <div style={{ position: 'absolute', inset: 0, opacity: fadeOf(v, reversing) }} className="kej-hit">
       <div
         aria-hidden="true"
-        style={{ position: 'absolute', left: 0, right: 0, top, height: Math.max(0, bottom - top), background: route.dropdownColor, borderRadius: 2, boxShadow: SHADOWS_8 }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top,
+          height: Math.max(0, bottom - top),
+          background: route.dropdownColor,
+          borderRadius: 2,
+          boxShadow: SHADOWS_8,
+        }}
       />
-      <div role="menu" aria-label="Popup menu" ref={list} className="kej-dd-menu-list" style={{ ...textCss(route.style), background: 'transparent' }}>
+      <div
+        role="menu"
+        aria-label="Popup menu"
+        ref={list}
+        className="kej-dd-menu-list"
+        style={{ ...textCss(route.style), background: 'transparent' }}
+      >
         {route.items.map((_item, i) => (
           <DropdownMenuItemButton key={i} route={route} index={i} v={v} buttonRect={buttonRect} availableHeight={availableHeight} />
         ))}

@@ -68,8 +68,8 @@ describe('menuLimits', () => {
 
 describe('menuPlacementX', () => {
   it.each([
-    ['left-to-right: at the button\'s left', rect(40, 0, 120, 48), false, { left: 40, width: 120 }],
-    ['right-to-left: at the button\'s right', rect(40, 0, 120, 48), true, { left: 40, width: 120 }],
+    ["left-to-right: at the button's left", rect(40, 0, 120, 48), false, { left: 40, width: 120 }],
+    ["right-to-left: at the button's right", rect(40, 0, 120, 48), true, { left: 40, width: 120 }],
     ['kept on screen', rect(300, 0, 120, 48), false, { left: 240, width: 120 }],
     ['right-to-left near the left edge: still right-aligned with the button', rect(-50, 0, 120, 48), true, { left: -50, width: 120 }],
     ['wider than the screen: exactly the screen', rect(-20, 0, 500, 48), false, { left: 0, width: 360 }],

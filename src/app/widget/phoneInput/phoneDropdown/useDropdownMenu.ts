@@ -10,7 +10,11 @@ function orientation(): 'portrait' | 'landscape' {
 }
 
 /** The index of the first item whose value is the given one; recomputed for new parameters, left as it is while disabled. */
-export function useSelectedIndex<T>(enabled: boolean, items: DropdownMenuItem<T>[] | undefined, value: T | null | undefined): number | null {
+export function useSelectedIndex<T>(
+  enabled: boolean,
+  items: DropdownMenuItem<T>[] | undefined,
+  value: T | null | undefined,
+): number | null {
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   useEffect(() => {
     if (!enabled || !items) return;
