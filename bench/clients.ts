@@ -12,8 +12,16 @@ export async function boundClient(url: string, appUid: string = crypto.randomUUI
   const cloud = createLocalCloud({ baseUrl: url, storage: memoryStorage(), socket: nodeSocket, readTimeoutMs: 120_000 });
   await cloud.initialize();
   const { uid } = await cloud.auth.signInAnonymously();
-  await cloud.db.setDoc(cloud.db.doc(cloud.db.collection(`${ROOT}/accounts`), uid), { uid: appUid });
+  await bindFresh(cloud, uid, appUid);
   return { cloud, appUid };
+}
+
+/** Binds a cloud identity to a fresh app user id, as the app does: the account together with its profile. */
+export async function bindFresh(cloud: LocalCloud, cloudUid: string, appUid: string): Promise<void> {
+  await cloud.db.setDocs([
+    [cloud.db.doc(cloud.db.collection(`${ROOT}/accounts`), cloudUid), { uid: appUid }],
+    [cloud.db.doc(cloud.db.collection(`${ROOT}/profiles`), appUid), { uids: [appUid] }],
+  ]);
 }
 
 export function median(xs: number[]): number {

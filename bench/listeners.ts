@@ -5,7 +5,7 @@ import { createLocalCloud } from '@/platform/cloud/local';
 import { memoryStorage } from '@/platform/cloud/local-client/storage';
 import { orderBy, where } from '@/platform/cloud';
 import { nodeSocket } from '../tests/harness/nodeSocket';
-import { ROOT } from './clients';
+import { bindFresh, ROOT } from './clients';
 
 const [url, appUid, owner, connections, perConnection] = process.argv.slice(2);
 const storage = memoryStorage();
@@ -14,7 +14,7 @@ const open = () => createLocalCloud({ baseUrl: url, storage, socket: nodeSocket,
 const first = open();
 await first.initialize();
 const { uid } = await first.auth.signInAnonymously();
-await first.db.setDoc(first.db.doc(first.db.collection(`${ROOT}/accounts`), uid), { uid: appUid });
+await bindFresh(first, uid, appUid);
 const clouds = [first];
 for (let i = 1; i < Number(connections); i++) {
   const c = open();

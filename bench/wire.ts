@@ -15,7 +15,7 @@ import { encodeData } from '@/platform/cloud/local-client/wire';
 import { autoId } from '@/platform/cloud/refs';
 import { Store } from '../server/store/store';
 import { spawnServer } from './child';
-import { median, ROOT } from './clients';
+import { bindFresh, median, ROOT } from './clients';
 
 const START = 1_600_000_000_000;
 const DAY = 86_400_000;
@@ -100,7 +100,7 @@ async function run(dir: string, n: number, runs: number) {
   const cloud = createLocalCloud({ baseUrl: server.url, storage: memoryStorage(), socket: meteredSocket(meter), readTimeoutMs: 120_000 });
   await cloud.initialize();
   const { uid: cloudUid } = await cloud.auth.signInAnonymously();
-  await cloud.db.setDoc(cloud.db.doc(cloud.db.collection(`${ROOT}/accounts`), cloudUid), { uid });
+  await bindFresh(cloud, cloudUid, uid);
   const q = cloud.db.query(cloud.db.collection(`${ROOT}/points`), where('uid', '==', uid), where('t', '>=', START), orderBy('t', 'desc'));
   const bytes: number[] = [];
   const decode: number[] = [];

@@ -45,7 +45,7 @@ export function appQueries(root = 'src/app'): AppQuery[] {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/(?<![.\w])query\(/g)) {
       const call = callAt(text, (m.index as number) + 'query'.length);
-      const coll = /^\((?:TrackerCollections\.(\w+)|[\w.]*getCollection\('(\w+)'\))/.exec(call);
+      const coll = /^\(\s*(?:TrackerCollections\.(\w+)|[\w.]*getCollection\('(\w+)'\))/.exec(call);
       if (!coll) throw new Error(`${file}: a query on a collection this test cannot name: ${call.slice(0, 80)}`);
       out.push({
         at: file,
