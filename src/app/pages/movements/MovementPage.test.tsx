@@ -140,7 +140,7 @@ describe('movement page', () => {
 
   it.each([
     ['exactly one day is searched', DAY_MS, 2, []],
-    ['a day and a millisecond is refused', DAY_MS + 1, 1, ['moreThan24']],
+    ['a day and a second is refused', DAY_MS + 1000, 1, ['moreThan24']],
   ])('%s', async (_n, length, searches, shown) => {
     open();
     await flush(80);

@@ -11,10 +11,11 @@ describe('movement span', () => {
     expect(defaultSpan(at(12))).toEqual(span);
   });
 
-  it('keeps whole seconds, so a start picked one day before the end, to the minute, spans exactly one day', () => {
+  it('ends at the moment it opens, and a start picked one day before the end, to the minute, spans one day', () => {
     const now = new Date(2024, 4, 10, 12, 34, 56, 789);
     const span = defaultSpan(now);
-    expect(span.end).toEqual(new Date(2024, 4, 10, 12, 34, 56));
+    // a point uploaded just before the page opened is inside the span
+    expect(span.end).toEqual(now);
     // the start's picker, as the page opens it: turned to yesterday, at the hour and minute the end shows
     let picked: Date | null = null;
     const picker = new _BqDateTimePickerWidgetState({ initDateTime: span.start, maxDateTime: now, onChange: (d) => (picked = d) });
@@ -23,13 +24,15 @@ describe('movement span', () => {
     picker._changeMinuteSelection(34 - picker._minuteRange[0]);
     expect(picked).toEqual(new Date(2024, 4, 9, 12, 34, 56));
     const next = applyEdit(EditType.start, picked!, span);
-    expect(next.end.getTime() - next.start.getTime()).toBe(DAY_MS);
     expect(spanTooLong(next)).toBe(false);
+    // a minute earlier is more than a day
+    expect(spanTooLong({ ...next, start: new Date(next.start.getTime() - 60_000) })).toBe(true);
   });
 
   it.each([
     ['exactly one day is allowed', DAY_MS, false],
-    ['one millisecond more is not', DAY_MS + 1, true],
+    ['within the same second as one day is allowed', DAY_MS + 999, false],
+    ['one second more is not', DAY_MS + 1000, true],
     ['an empty span is allowed', 0, false],
   ])('%s', (_n, length, tooLong) => {
     expect(spanTooLong({ start: new Date(0), end: new Date(length) })).toBe(tooLong);

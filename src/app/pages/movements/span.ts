@@ -13,18 +13,20 @@ export interface Span {
   end: Date;
 }
 
-/**
- * The last two hours up to `now`, in whole seconds: the picker's times have no milliseconds, so a start
- * picked one day before the end must measure exactly one day, not one day and the end's milliseconds.
- */
+/** The last two hours up to `now`, to the millisecond: a point uploaded just before is inside it. */
 export function defaultSpan(now: Date): Span {
-  const end = new Date(Math.floor(now.getTime() / 1000) * 1000);
-  return { start: new Date(end.getTime() - DEFAULT_SPAN_MS), end };
+  return { start: new Date(now.getTime() - DEFAULT_SPAN_MS), end: now };
 }
 
-/** Longer than one day; exactly one day is allowed. */
+const wholeSeconds = (d: Date) => Math.floor(d.getTime() / 1000);
+
+/**
+ * Longer than one day; exactly one day is allowed. Measured in whole seconds, as the picker sets
+ * them: a start picked one day before the end, to the minute, is one day even though the end keeps
+ * the milliseconds of the moment the page opened.
+ */
 export function spanTooLong({ start, end }: Span): boolean {
-  return end.getTime() - start.getTime() > DAY_MS;
+  return wholeSeconds(end) - wholeSeconds(start) > DAY_MS / 1000;
 }
 
 /** The span after confirming an edited bound: a bound moved past the other pushes that one two hours away. */
