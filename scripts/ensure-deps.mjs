@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 export const ENGINE_NOTES = {
   '@mapbox/jsonlint-lines-primitives':
     "maplibre-gl's style checker's JSON parser declares Node ≥ 22 but is plain JavaScript that runs on Node 20; nothing to do",
+  'strip-json-comments':
+    "knip's reader of its commented settings declares Node ≥ 22 but is plain JavaScript that runs on Node 20 (knip itself supports 20.19, and `npm run check` runs it); nothing to do",
 };
 
 /** The notes that follow npm's output: one for each package npm warned about, known or not. */
