@@ -58,3 +58,33 @@ test('a phone sign-in whose answer is lost: the next start recovers, and the num
   await tab(page, 'Me').click();
   await expect(page.getByText(/\*\*\*\*-/)).toBeVisible();
 });
+
+test('a start with a session the cloud has revoked signs in anew at once, with no error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+  // the browser's own line for the refused renewal is the cloud's answer, not the app's error
+  page.on('console', (m) => void (m.type() === 'error' && !m.text().startsWith('Failed to load resource') && errors.push(m.text())));
+  await openHomeAfterOnboarding(page);
+  await signInByPhone(page, freshPhone());
+  await expect(page.getByText(/\*\*\*\*-/)).toBeVisible();
+  const session = async () =>
+    JSON.parse((await page.evaluate(() => localStorage.getItem('kej.cloud.session'))) ?? 'null') as {
+      refreshToken: string;
+      user: { uid: string; phoneNumber: string | null };
+    } | null;
+  const before = (await session())!;
+  // the session ended elsewhere while the app was closed: a sign-out of a copy of it
+  const res = await page.request.post('/cloud/auth/signout', { data: { refreshToken: before.refreshToken } });
+  expect(res.status()).toBe(200);
+
+  // as a first start: the index page, with a new identity behind it
+  await page.reload();
+  await page.getByRole('button', { name: 'Continue' }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect.poll(async () => (await session())?.user.uid, { timeout: 15_000 }).not.toBe(before.user.uid);
+  expect((await session())!.user.phoneNumber).toBeNull();
+  await tab(page, 'Me').click();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  await shot(page, 'revoked-session-anew');
+  expect(errors).toEqual([]);
+});

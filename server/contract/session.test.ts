@@ -203,6 +203,21 @@ describe('sessions', { timeout: 20_000 }, () => {
     }
   });
 
+  it('waits out a token that lives longer than a timer can wait, instead of renewing it at once', async () => {
+    const long = await testServer({ tokenLifetimeSeconds: 60 * 86_400 });
+    try {
+      const storage = memoryStorage();
+      const c = await client(long.url, storage);
+      await c.auth.signInAnonymously();
+      const first = storage.get('kej.cloud.session');
+      // a timer set past its limit fires at once, and each renewal would set it again
+      await new Promise((r) => setTimeout(r, 300));
+      expect(storage.get('kej.cloud.session')).toBe(first);
+    } finally {
+      await long.close();
+    }
+  });
+
   it('ends a session whose identity is gone, so the next sign-in starts anew', async () => {
     const storage = memoryStorage();
     const u = await anonymousUser(s, storage);

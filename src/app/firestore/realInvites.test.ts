@@ -10,16 +10,22 @@ import { RealInvites } from './realInvites';
 
 let current: { uid: string; phoneNumber: string | null } | null;
 let failures: ((e: Error) => void)[];
+/** Runs when the sign-in reads the profile: the cloud may end the session right then. */
+let onProfileRead: () => void;
 
 beforeEach(() => {
   current = { uid: 'cloud-anon', phoneNumber: null };
   failures = [];
+  onProfileRead = () => {};
   const db = {
     collection: (path: string) => collectionRef(path),
     doc: (parent: ReturnType<typeof collectionRef>, id: string) => docRef(parent, id),
     query: (ref: unknown, ...constraints: unknown[]) => ({ type: 'query', collection: ref, constraints }),
-    getDoc: async (ref: DocumentReference) =>
-      documentSnapshot(ref, ref.path.includes('/accounts/') ? { uid: 'app-1' } : { uids: ['app-1'] }),
+    getDoc: async (ref: DocumentReference) => {
+      if (ref.path.includes('/accounts/')) return documentSnapshot(ref, { uid: 'app-1' });
+      onProfileRead();
+      return documentSnapshot(ref, { uids: ['app-1'] });
+    },
     onSnapshot: (_q: unknown, _next: unknown, error: (e: Error) => void) => {
       failures.push(error);
       return () => {};
@@ -59,5 +65,13 @@ describe('the live listeners when the cloud refuses them', () => {
     failures[0](new CloudError(code, 'Property to is undefined on object.'));
     if (reported) expect(() => vi.runAllTimers()).toThrow('Property to is undefined');
     else expect(() => vi.runAllTimers()).not.toThrow();
+  });
+});
+
+describe('a session that ends during the start-up sign-in', () => {
+  it('opens no listener without an identity: the sign-in fails, to be tried again', async () => {
+    onProfileRead = () => (current = null);
+    await expect(RealInvites.listen()).rejects.toMatchObject({ code: 'auth/user-token-expired' });
+    expect(failures).toHaveLength(0);
   });
 });

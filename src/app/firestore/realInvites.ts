@@ -43,9 +43,12 @@ export class RealInvites {
   /** Signs in, then opens both listeners. */
   static async listen(): Promise<void> {
     await BqAuth.sign();
+    const cloudUid = port('cloud').auth.currentUser?.uid ?? null;
+    // the session ended while signing in: listeners without an identity would only be refused
+    if (cloudUid === null) throw new CloudError('auth/user-token-expired', 'the sign-in ended before the listeners opened');
     const gen = ++RealInvites.generation;
     const me = BqAuth.me;
-    const report = reportFor(port('cloud').auth.currentUser?.uid ?? null);
+    const report = reportFor(cloudUid);
     // without a number no invitation can be addressed to the user, so nothing is asked
     RealInvites.notificationSubscription = me.phone
       ? db().onSnapshot(

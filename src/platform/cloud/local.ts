@@ -48,10 +48,11 @@ export function createLocalCloud(opts: LocalCloudOptions): LocalCloud {
     db,
     auth,
     initialize(): Promise<void> {
-      started ??= Promise.resolve().then(() => {
-        auth.restore();
+      started ??= Promise.resolve().then(async () => {
+        const checked = auth.restore();
         // the start does not wait for the stored writes: requests made meanwhile go after them
         void db.resume();
+        await checked;
       });
       return started;
     },

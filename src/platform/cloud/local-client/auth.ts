@@ -12,6 +12,10 @@ const KEY = 'kej.cloud.session';
 /** Refresh tokens of sign-outs the server has not heard of yet: sent again at the next start. */
 const REVOKE_KEY = 'kej.cloud.revoke';
 const SIGN_OUT_WAIT_MS = 3000;
+/** How long the start waits to hear whether the stored session still holds. */
+const START_CHECK_WAIT_MS = 5000;
+/** The longest wait a timer keeps: a longer one fires at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 /** The server's answer when a session cannot go on: its identity was retired or its refresh token is unknown. */
 const SESSION_ENDED = 'auth/user-token-expired';
 
@@ -48,10 +52,25 @@ export class LocalAuth implements CloudAuth {
     private readonly now: () => number = Date.now,
   ) {}
 
-  restore(): void {
+  /**
+   * Takes up the stored session and, as the hosted SDK reloads its stored user, renews it once: a
+   * session the server refuses (its data is new, or the refresh token was revoked) ends here, and the
+   * start goes on signed out. Unreachable or slow, the stored session is kept.
+   */
+  async restore(): Promise<void> {
     this.session = this.stored();
     this.schedule();
     void this.sendRevocations();
+    // a session kept before refresh tokens existed cannot be renewed: it works until its token is refused
+    if (!this.session || this.session.refreshToken === '') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((r) => (timer = setTimeout(r, START_CHECK_WAIT_MS)));
+    // tried twice: a connection kept from before a restart of the server fails once
+    const check = this.renew().catch((e: unknown) => {
+      if (e instanceof CloudError && e.code === 'auth/network-request-failed') return this.renew();
+    });
+    await Promise.race([check.catch(() => {}), waited]);
+    clearTimeout(timer);
   }
 
   /** The session kept in storage, by this tab or another one of the same page. */
@@ -263,9 +282,12 @@ export class LocalAuth implements CloudAuth {
     this.timer = null;
     const s = this.session;
     if (!s || this.closed || s.refreshToken === '') return;
-    const wait = delayMs ?? Math.max(0, s.expiresAt - this.margin(s) - this.now());
+    const due = delayMs ?? Math.max(0, s.expiresAt - this.margin(s) - this.now());
+    const wait = Math.min(due, MAX_TIMER_MS);
     const t = setTimeout(() => {
       this.timer = null;
+      // a wait past a timer's reach is waited out in parts
+      if (due > wait) return this.schedule(delayMs === undefined ? undefined : due - wait);
       this.renew().then(
         () => this.retry.reset(),
         (e: unknown) => {
