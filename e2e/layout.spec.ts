@@ -262,6 +262,9 @@ test.describe('every screen', () => {
           await look('test-page');
           await back(testPage);
         } finally {
+          // the same phone opened again at the next width: its tokens as it left them (a copy of the
+          // first ones would be a stolen refresh token, and the cloud would end the session)
+          stored.inviter = await ctx.storageState();
           await ctx.close();
         }
 
@@ -278,6 +281,7 @@ test.describe('every screen', () => {
           await expect(cur.getByRole('button', { name: 'Accepted' })).toBeDisabled({ timeout: 20_000 });
           await look('notifications-accepted');
         } finally {
+          stored.member = await memberCtx.storageState();
           await memberCtx.close();
         }
 
