@@ -3,22 +3,12 @@
 import { describe, expect, inject, it } from 'vitest';
 import { memoryStorage } from '@/platform/cloud/local-client/storage';
 import { PENDING_HAND_OVER } from '@/platform/cloud/firebase-sdk/auth';
-import { firebaseClient, emulatorCodes, type Emulators } from '../server/test/firebase';
+import { authApi, emulatorPhoneSignIn, firebaseClient, postJson as post, type Emulators } from '../server/test/firebase';
 import { anonymousUser, cloudBackend, freshPhone, ref, verify } from '../server/test/helpers';
 
 const e: Emulators = inject('emulators');
-const idp = (method: string) => `http://${e.auth}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=demo-api-key`;
 const accounts = `http://${e.firestore}/v1/projects/${e.projectId}/databases/(default)/documents/brellmont/kej/accounts`;
 const profiles = `http://${e.firestore}/v1/projects/${e.projectId}/databases/(default)/documents/brellmont/kej/profiles`;
-
-async function post(url: string, body: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const r = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
-}
 
 interface Identity {
   uid: string;
@@ -27,19 +17,14 @@ interface Identity {
 
 /** An anonymous identity; bound to `appUid` with its profile, as a first start leaves it, or without one. */
 async function anonymous(appUid?: string, profile = true): Promise<Identity> {
-  const r = await post(idp('signUp'), { returnSecureToken: true });
+  const r = await post(authApi(e, 'signUp'), { returnSecureToken: true });
   const id = { uid: r.body.localId as string, idToken: r.body.idToken as string };
   if (appUid) await bind(id.uid, appUid);
   if (appUid && profile) await makeProfile(appUid);
   return id;
 }
 
-async function byPhone(phone = freshPhone()): Promise<Identity> {
-  const sent = await post(idp('sendVerificationCode'), { phoneNumber: phone, recaptchaToken: 'emulator' });
-  const codes = await emulatorCodes(e, phone);
-  const r = await post(idp('signInWithPhoneNumber'), { sessionInfo: sent.body.sessionInfo, code: codes[codes.length - 1] });
-  return { uid: r.body.localId as string, idToken: r.body.idToken as string };
-}
+const byPhone = (phone = freshPhone()): Promise<Identity> => emulatorPhoneSignIn(e, phone);
 
 /** Writes an account past the rules, as the setup of a case. */
 async function bind(cloudUid: string, appUid: string): Promise<void> {
@@ -69,7 +54,7 @@ async function accountOf(cloudUid: string): Promise<string | null> {
 const handOver = (data: unknown, token?: string) => post(`http://${e.functions}/${e.projectId}/us-central1/handOver`, { data }, token);
 
 async function exists(id: Identity): Promise<boolean> {
-  const r = await post(idp('lookup'), { idToken: id.idToken });
+  const r = await post(authApi(e, 'lookup'), { idToken: id.idToken });
   return Array.isArray(r.body.users) && r.body.users.length === 1;
 }
 

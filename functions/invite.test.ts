@@ -1,26 +1,13 @@
 // The callable that creates invitations, called as any client could call it: it refuses what the
 // app never sends, before it reads or writes anything.
 import { describe, expect, inject, it } from 'vitest';
-import { emulatorCodes, type Emulators } from '../server/test/firebase';
+import { authApi, emulatorPhoneSignIn, postJson as post, type Emulators } from '../server/test/firebase';
 import { freshPhone } from '../server/test/helpers';
 
 const e: Emulators = inject('emulators');
-const idp = (method: string) => `http://${e.auth}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=demo-api-key`;
-
-async function post(url: string, body: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const r = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
-}
 
 async function phoneToken(phone = freshPhone()): Promise<string> {
-  const sent = await post(idp('sendVerificationCode'), { phoneNumber: phone, recaptchaToken: 'emulator' });
-  const codes = await emulatorCodes(e, phone);
-  const r = await post(idp('signInWithPhoneNumber'), { sessionInfo: sent.body.sessionInfo, code: codes[codes.length - 1] });
-  return r.body.idToken as string;
+  return (await emulatorPhoneSignIn(e, phone)).idToken;
 }
 
 /** A phone identity bound to an app user id, as a signed-in inviter is. */
@@ -46,7 +33,7 @@ describe('the invite function refuses', () => {
     ['a call without a sign-in', async () => [{ json: '{}' }, undefined], 401, 'UNAUTHENTICATED'],
     [
       'an anonymous caller',
-      async () => [{ json: '{}' }, (await post(idp('signUp'), { returnSecureToken: true })).body.idToken as string],
+      async () => [{ json: '{}' }, (await post(authApi(e, 'signUp'), { returnSecureToken: true })).body.idToken as string],
       403,
       'PERMISSION_DENIED',
     ],

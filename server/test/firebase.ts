@@ -90,3 +90,25 @@ export async function emulatorDump(e: Emulators): Promise<Record<string, unknown
   }
   return out;
 }
+
+/** A JSON POST to an emulator's REST endpoint, as any client could send it. */
+export async function postJson(url: string, body: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+}
+
+/** An endpoint of the Auth emulator's identity toolkit. */
+export const authApi = (e: Emulators, method: string) =>
+  `http://${e.auth}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=demo-api-key`;
+
+/** Signs a number in on the Auth emulator with the code it sent: the identity's id and its ID token. */
+export async function emulatorPhoneSignIn(e: Emulators, phone: string): Promise<{ uid: string; idToken: string }> {
+  const sent = await postJson(authApi(e, 'sendVerificationCode'), { phoneNumber: phone, recaptchaToken: 'emulator' });
+  const codes = await emulatorCodes(e, phone);
+  const r = await postJson(authApi(e, 'signInWithPhoneNumber'), { sessionInfo: sent.body.sessionInfo, code: codes[codes.length - 1] });
+  return { uid: r.body.localId as string, idToken: r.body.idToken as string };
+}
