@@ -41,7 +41,8 @@ describe('invitations per inviter', () => {
     const mine = await alice.cloud.db.getDocs(alice.cloud.db.query(col(alice.cloud, 'invites'), where('from', '==', alice.appUid)));
     expect(mine.size).toBe(PER_HOUR);
     await send(await phoneUser(s, freshPhone()));
-  });
+    // calls sent at once contend for one counter: the emulator's transactions take turns, slowly
+  }, 120_000);
 
   it(`lets at most ${MAX_OPEN} wait for an answer at once; an accepted one makes room`, async () => {
     const alice = await phoneUser(s, freshPhone());
